@@ -1,0 +1,97 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DB } from './db/index.js';
+import type { Settings } from './settings.js';
+import { refuse } from './envelope.js';
+import { registerApi } from './api/index.js';
+import { registerSite } from './site/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    settings: Settings;
+  }
+}
+
+/** Query members whose values never reach a log. */
+const SECRET_PARAMS = /([?&](?:password2?|sms_code|token)=)[^&]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1***');
+}
+
+export interface BuildOptions {
+  db: DB;
+  settings: Settings;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      logger === true
+        ? {
+            level: settings.logLevel,
+            serializers: {
+              req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+            },
+          }
+        : logger,
+    // Repeated or odd parameters must reach the schema as text, not crash the parser.
+    routerOptions: { maxParamLength: 500 },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      // Same-origin requests and the native shells' origins.
+      if (!origin || settings.corsOrigins.includes(origin)) return cb(null, true);
+      try {
+        const u = new URL(origin);
+        if (u.hostname === 'localhost' || u.hostname === '127.0.0.1') return cb(null, true);
+      } catch {
+        /* not an origin */
+      }
+      cb(null, false);
+    },
+    methods: ['GET'],
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      reply.code(200).send(refuse(`参数错误: ${err.validation[0]?.instancePath || ''} ${err.validation[0]?.message || ''}`.trim()));
+      return;
+    }
+    req.log.error({ err: { message: err.message } }, 'request failed');
+    reply.code(200).send(refuse('服务繁忙，请稍后再试', 50000));
+  });
+
+  await registerApi(app);
+  await registerSite(app);
+
+  const indexFile = path.join(settings.appDir, 'index.html');
+  const hasApp = fs.existsSync(indexFile);
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: false });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (url.startsWith('/api/') || url === '/api') {
+      reply.code(200).send(refuse('接口不存在', 40400));
+      return;
+    }
+    if (hasApp && req.method === 'GET' && (url === '/' || url === '/index.html' || url.startsWith('/pages/'))) {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(indexFile));
+      return;
+    }
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}
