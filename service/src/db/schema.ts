@@ -2,6 +2,9 @@
  * Schema migrations, applied in order; `PRAGMA user_version` counts the applied ones.
  * Never edit a released step: append a new one.
  */
+import { contentMigration } from './content.js';
+
 export const migrations: string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  contentMigration,
 ];

@@ -1,0 +1,364 @@
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/index.js';
+import type { ListingFilter, Range } from '../rules/filterCode.js';
+import { DAY, formatTime, nowSec } from './time.js';
+import { HOUSE_TYPES, STAGE_NAMES, STATUS_NAMES } from './vocab.js';
+
+/** One listing as every list reply carries it. */
+export interface ListingSummary {
+  id: number;
+  title: string;
+  img: string;
+  room: number;
+  living_room: number;
+  acreage: number;
+  orientations_name: string;
+  types_name: string;
+  qipai: number;
+  cjprice: number;
+  price: number;
+  fcstatus: string;
+  fcstatus_name: string;
+  jieduan: number;
+  jieduan_name: string;
+  is_free: number;
+  house_type: number;
+  characteristic_name: string;
+  kptime: string;
+  estate_id: number;
+  estate_name: string;
+  area_name: string;
+}
+
+/** Prepared statements, one set per database. */
+const cache = new WeakMap<DB, Map<string, Statement>>();
+export function prepared(db: DB, sql: string): Statement {
+  let m = cache.get(db);
+  if (!m) cache.set(db, (m = new Map()));
+  let s = m.get(sql);
+  if (!s) m.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
+/** Bumped whenever listing times move, so cached replies are dropped. */
+let generation = 0;
+export function contentChanged(): void {
+  generation++;
+}
+export function contentGeneration(): number {
+  return generation;
+}
+
+const SUMMARY_COLUMNS = `l.id, l.title, l.img, l.room, l.living_room, l.acreage, l.orientations_name, l.types_name,
+  l.qipai, l.cjprice, l.price, l.fcstatus, l.jieduan, l.round, l.is_free, l.house_type, l.characteristic_name,
+  l.kptime, l.estate_id, e.title AS estate_name, d.name AS area_name`;
+const SUMMARY_FROM = `FROM listings l JOIN estates e ON e.id = l.estate_id JOIN districts d ON d.id = l.district_id`;
+
+interface SummaryRow {
+  id: number; title: string; img: string; room: number; living_room: number; acreage: number;
+  orientations_name: string; types_name: string; qipai: number; cjprice: number; price: number;
+  fcstatus: number; jieduan: number; round: number; is_free: number; house_type: number;
+  characteristic_name: string; kptime: number; estate_id: number; estate_name: string; area_name: string;
+}
+
+function toSummary(r: SummaryRow): ListingSummary {
+  return {
+    id: r.id,
+    title: r.title,
+    img: r.img,
+    room: r.room,
+    living_room: r.living_room,
+    acreage: r.acreage,
+    orientations_name: r.orientations_name,
+    types_name: r.types_name,
+    qipai: r.qipai,
+    cjprice: r.cjprice,
+    price: r.price,
+    fcstatus: String(r.fcstatus),
+    fcstatus_name: STATUS_NAMES[r.fcstatus] ?? '',
+    jieduan: r.jieduan,
+    jieduan_name: STAGE_NAMES[r.round] ?? '',
+    is_free: r.is_free,
+    house_type: r.house_type,
+    characteristic_name: r.characteristic_name,
+    kptime: formatTime(r.kptime),
+    estate_id: r.estate_id,
+    estate_name: r.estate_name,
+    area_name: r.area_name,
+  };
+}
+
+/** Summaries in the order of `ids`; unknown ids are skipped. */
+export function listingSummariesByIds(db: DB, ids: number[]): ListingSummary[] {
+  const clean = ids.filter((n) => Number.isSafeInteger(n));
+  if (clean.length === 0) return [];
+  const rows = prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(clean)) as SummaryRow[];
+  const byId = new Map(rows.map((r) => [r.id, toSummary(r)]));
+  return clean.flatMap((id) => byId.get(id) ?? []);
+}
+
+export function listingExists(db: DB, id: number): boolean {
+  if (!Number.isSafeInteger(id)) return false;
+  return prepared(db, 'SELECT 1 FROM listings WHERE id = ?').get(id) !== undefined;
+}
+
+export function listingTitle(db: DB, id: number): string | null {
+  if (!Number.isSafeInteger(id)) return null;
+  const r = prepared(db, 'SELECT title FROM listings WHERE id = ?').get(id) as { title: string } | undefined;
+  return r ? r.title : null;
+}
+
+export function advisorExists(db: DB, id: number): boolean {
+  if (!Number.isSafeInteger(id)) return false;
+  return prepared(db, 'SELECT 1 FROM advisors WHERE id = ?').get(id) !== undefined;
+}
+
+/** The auction notice lines of a listing, for the notice page. */
+export function listingNotice(db: DB, id: number): { title: string; info: string[] } | null {
+  if (!Number.isSafeInteger(id)) return null;
+  const r = prepared(db, 'SELECT title, extra FROM listings WHERE id = ?').get(id) as
+    | { title: string; extra: string }
+    | undefined;
+  if (!r) return null;
+  return { title: r.title, info: (JSON.parse(r.extra) as ListingExtra).info };
+}
+
+/* ---------- the listing query ---------- */
+
+export interface ListingQuery {
+  filter: ListingFilter;
+  keyword: string;
+  page: number;
+  limit: number;
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function rangeClause(col: string, r: Range, where: string[], params: unknown[]): void {
+  if (r.min !== null) { where.push(`${col} >= ?`); params.push(r.min); }
+  if (r.max !== null) { where.push(`${col} <= ?`); params.push(r.max); }
+}
+
+const ORDER: Record<ListingFilter['sort'], string> = {
+  default: 'l.rank_group, l.id',
+  newest: 'l.created_at DESC, l.id DESC',
+  priceAsc: 'l.qipai, l.id',
+  priceDesc: 'l.qipai DESC, l.id DESC',
+  areaAsc: 'l.acreage, l.id',
+  areaDesc: 'l.acreage DESC, l.id DESC',
+};
+
+/**
+ * One page of listings. The SQL is assembled only from the fixed fragments below, so the
+ * number of distinct statements stays small and every value travels as a parameter.
+ */
+export function searchListings(db: DB, q: ListingQuery, now = nowSec()): ListingSummary[] {
+  const f = q.filter;
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (f.district !== null) { where.push('l.district_id = ?'); params.push(f.district); }
+  if (f.price) rangeClause('l.qipai', f.price, where, params);
+  if (f.rooms.length) {
+    // The last layout key stands for that many bedrooms or more.
+    const parts = f.rooms.map((n) => (n >= 5 ? 'l.room >= ?' : 'l.room = ?'));
+    where.push(`(${parts.join(' OR ')})`);
+    params.push(...f.rooms);
+  }
+  if (f.propertyType !== null) { where.push('l.property_type = ?'); params.push(f.propertyType); }
+  if (f.area) rangeClause('l.acreage', f.area, where, params);
+  if (f.stages.length) {
+    where.push(`l.round IN (${f.stages.map(() => '?').join(',')})`);
+    params.push(...f.stages);
+  }
+  if (f.status !== null) { where.push('l.fcstatus = ?'); params.push(f.status); }
+  if (f.recommended) where.push('l.recommended = 1');
+  if (f.discount) where.push('l.qipai <= l.price * 0.6');
+  if (f.free) where.push('l.is_free = 1');
+  if (f.entrusted) where.push('l.house_type = 48');
+  if (f.recent) {
+    where.push('l.end_time BETWEEN ? AND ?');
+    params.push(now - 90 * DAY, now);
+  }
+  if (q.keyword) {
+    const p = likePattern(q.keyword);
+    where.push(`(l.title LIKE ? ESCAPE '\\' OR l.estate_id IN (SELECT id FROM estates WHERE title LIKE ? ESCAPE '\\')
+      OR l.broker_id IN (SELECT id FROM advisors WHERE nick_name LIKE ? ESCAPE '\\'))`);
+    params.push(p, p, p);
+  }
+  const sql = `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY ${ORDER[f.sort]} LIMIT ? OFFSET ?`;
+  params.push(q.limit, (q.page - 1) * q.limit);
+  return (prepared(db, sql).all(...params) as SummaryRow[]).map(toSummary);
+}
+
+/** Titles that contain the text, for the search suggestions. */
+export function suggestListings(db: DB, keyword: string, limit = 10): { id: number; title: string }[] {
+  return prepared(db, `SELECT id, title FROM listings WHERE title LIKE ? ESCAPE '\\' ORDER BY rank_group, id LIMIT ?`)
+    .all(likePattern(keyword), limit) as { id: number; title: string }[];
+}
+
+/** Listings added since local midnight, newest first. */
+export function todayAdded(db: DB, since: number, limit = 10): { id: number; title: string }[] {
+  return prepared(db, 'SELECT id, title FROM listings WHERE created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?')
+    .all(since, limit) as { id: number; title: string }[];
+}
+
+export function listingsWhere(db: DB, clause: 'recommended' | 'free', limit: number): ListingSummary[] {
+  const cond = clause === 'recommended' ? 'l.recommended = 1' : 'l.is_free = 1';
+  return (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE ${cond} ORDER BY l.rank_group, l.id LIMIT ?`)
+    .all(limit) as SummaryRow[]).map(toSummary);
+}
+
+export function listingsOfEstate(db: DB, estateId: number, limit = 20): ListingSummary[] {
+  return (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.estate_id = ? ORDER BY l.rank_group, l.id LIMIT ?`)
+    .all(estateId, limit) as SummaryRow[]).map(toSummary);
+}
+
+/* ---------- the detail record ---------- */
+
+/** Texts and lists of a listing kept as one JSON column. */
+export interface ListingExtra {
+  file: { url: string; title: string }[];
+  house_tag: string[];
+  rim: string[];
+  traffic: string[];
+  info: string[];
+  basic_info: string[];
+  elevator: string;
+  property_no: string;
+  sequestration: string;
+  lease: string;
+  mortgage: string;
+}
+
+interface DetailRow extends SummaryRow {
+  bathroom: number; property_type: number; xsname: string; baozheng: number; house_type_name: string;
+  bidding_cycle: number; bianetime: number | null; oneetime: number | null; oneprice: number | null;
+  twoetime: number | null; twoprice: number | null; end_time: number | null; floor: number; total_floor: number;
+  qianfei_status: number; xiaci_status: number; bmrs: number; weiguan: number; broker_id: number; bianhao: string;
+  lat: number; lng: number; lianjie_app: string; extra: string; district_id: number;
+  e_img: string; e_years: number; e_facts: string; e_total: number;
+  a_name: string; a_tel: string; a_years: number;
+}
+
+const detailCache = new Map<number, { gen: number; json: string }>();
+const DETAIL_CACHE_MAX = 20000;
+
+/** The detail record as JSON text, or null for an unknown id. Cached until the times move. */
+export function listingDetailJson(db: DB, id: number): string | null {
+  const hit = detailCache.get(id);
+  if (hit && hit.gen === generation) return hit.json;
+  const d = listingDetail(db, id);
+  if (!d) return null;
+  const json = JSON.stringify(d);
+  if (detailCache.size >= DETAIL_CACHE_MAX) detailCache.clear();
+  detailCache.set(id, { gen: generation, json });
+  return json;
+}
+
+export function listingDetail(db: DB, id: number): Record<string, unknown> | null {
+  if (!Number.isSafeInteger(id)) return null;
+  const r = prepared(db, `SELECT l.*, e.title AS estate_name, d.name AS area_name, e.img AS e_img, e.years AS e_years,
+      e.facts AS e_facts, e.second_total AS e_total, a.nick_name AS a_name, a.lxtel AS a_tel, a.history_complate AS a_years
+    FROM listings l JOIN estates e ON e.id = l.estate_id JOIN districts d ON d.id = l.district_id
+    JOIN advisors a ON a.id = l.broker_id WHERE l.id = ?`).get(id) as DetailRow | undefined;
+  if (!r) return null;
+  const x = JSON.parse(r.extra) as ListingExtra;
+  const facts = JSON.parse(r.e_facts) as Record<string, string>;
+  const recommend = (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
+      WHERE l.district_id = ? AND l.id != ? AND l.fcstatus IN (169, 170) ORDER BY l.rank_group, l.id LIMIT 6`)
+    .all(r.district_id, r.id) as SummaryRow[]).map(toSummary);
+  const s = toSummary(r);
+  return {
+    ...s,
+    seo: {
+      title: `${r.title}_${r.area_name}法拍房 - Tavrel`,
+      keywords: `${r.estate_name},${r.area_name}法拍房,北京法拍房`,
+      description: `${r.title}，起拍价${r.qipai}万，市场价${r.price}万。`,
+    },
+    fcstatus: r.fcstatus,
+    file: x.file,
+    house_tag: x.house_tag,
+    house_type_name: HOUSE_TYPES[r.house_type] ?? r.house_type_name,
+    lianjie_app: r.lianjie_app,
+    bianhao: r.bianhao,
+    baozheng: r.baozheng,
+    bmrs: r.bmrs,
+    weiguan: r.weiguan,
+    bidding_cycle: r.bidding_cycle,
+    bianetime: formatTime(r.bianetime),
+    oneetime: formatTime(r.oneetime),
+    oneprice: r.oneprice ?? '',
+    twoetime: formatTime(r.twoetime),
+    twoprice: r.twoprice ?? '',
+    end_time: formatTime(r.end_time),
+    toilet: `${r.room}室${r.living_room}厅${r.bathroom}卫`,
+    orientations: r.orientations_name,
+    acreage: `${r.acreage}㎡`,
+    floor: r.floor,
+    total_floor: r.total_floor,
+    property_type: r.property_type,
+    xsname: r.xsname,
+    qianfei_status: r.qianfei_status,
+    xiaci_status: r.xiaci_status,
+    rim: x.rim,
+    traffic: x.traffic,
+    info: x.info,
+    lat: r.lat,
+    lng: r.lng,
+    estate_num: r.e_total,
+    estate: { id: r.estate_id, title: r.estate_name, years: r.e_years, img: r.e_img, data: facts },
+    recommend_house: recommend,
+    broker_id: r.broker_id,
+    pinglun: { user_name: r.a_name, lxtel: r.a_tel },
+    kefu_nianxian: { history_complate: r.a_years },
+  };
+}
+
+/** The advisors who handle a listing, with their remarks. */
+export function listingAdvisors(db: DB, id: number): Record<string, unknown>[] {
+  if (!Number.isSafeInteger(id)) return [];
+  const rows = prepared(db, `SELECT a.id, a.nick_name, a.lxtel, a.history_complate, a.kflj, la.remark
+    FROM listing_advisors la JOIN advisors a ON a.id = la.advisor_id WHERE la.listing_id = ? ORDER BY la.pos`)
+    .all(id) as { id: number; nick_name: string; lxtel: string; history_complate: number; kflj: string; remark: string }[];
+  return rows.map((a) => ({
+    id: a.id,
+    user_id: a.id,
+    img: `/uploads/avatar/${a.id}/avatar.jpg`,
+    nick_name: a.nick_name,
+    history_complate: a.history_complate,
+    lxtel: a.lxtel,
+    kflj: a.kflj,
+    house_name: a.remark,
+  }));
+}
+
+const MASK = '*';
+
+/** The other-information record; masked members carry "*" unless the reader is signed in. */
+export function listingOther(db: DB, id: number, signedIn: boolean): Record<string, unknown> | null {
+  if (!Number.isSafeInteger(id)) return null;
+  const r = prepared(db, `SELECT l.estate_id, e.title AS estate_name, l.round, l.xsname, l.extra
+    FROM listings l JOIN estates e ON e.id = l.estate_id WHERE l.id = ?`).get(id) as
+    | { estate_id: number; estate_name: string; round: number; xsname: string; extra: string }
+    | undefined;
+  if (!r) return null;
+  const x = JSON.parse(r.extra) as ListingExtra;
+  const m = (v: string) => (signedIn ? v : MASK);
+  return {
+    id,
+    estate_id: r.estate_id,
+    estate_name: r.estate_name,
+    basic_info: x.basic_info.map((v, i) => (i >= 2 ? m(v) : v)),
+    elevator: m(x.elevator),
+    jieduan_name: STAGE_NAMES[r.round] ?? '',
+    property_no: x.property_no,
+    xsname: m(r.xsname),
+    sequestration: m(x.sequestration),
+    lease: m(x.lease),
+    mortgage: m(x.mortgage),
+  };
+}
