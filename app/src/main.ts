@@ -1,0 +1,24 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { pages } from './pages';
+import { installPages, start } from './platform/navigation';
+import { closeSplash, installBackKey } from './platform/native';
+import { fun, baseUrl } from './components/common/js/function';
+import { api } from './components/common/js/api';
+import { bus } from './components/common/js/bus';
+
+const app = createApp(App);
+// Shared values reach every template as well as every module that imports them.
+app.config.globalProperties.baseUrl = baseUrl;
+app.config.globalProperties.fun = fun;
+app.config.globalProperties.api = api;
+app.config.globalProperties.bus = bus;
+app.config.errorHandler = (err) => {
+  // A fault in one block must not blank the screen.
+  console.error(err);
+};
+
+installPages(pages, { onFirstRender: closeSplash });
+installBackKey();
+app.mount('#app');
+void start();

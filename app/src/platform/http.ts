@@ -1,0 +1,63 @@
+/** GET requests with a time-out; replies are decoded from JSON. Nothing is retried or cancelled by callers. */
+import { encodeValue } from './address';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+export interface Response<T = unknown> {
+  statusCode: number;
+  data: T;
+}
+
+/** A transport error (no network, time-out, a body that is not JSON) or none. */
+export type ReqResult<T = unknown> = [Error, Response<T> | null] | [null, Response<T>];
+
+/** Appends parameters to an address, encoding what could cut or add a parameter. */
+export function withParams(url: string, params: Params = {}): string {
+  const pairs = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (!pairs.length) return url;
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+/** Re-encodes values already written into an address (`/x?kw=a&b` is the caller's own text). */
+export function safeAddress(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const head = url.slice(0, q);
+  const tail = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const v = pair.slice(eq + 1);
+      // Keep values that are already percent-encoded; encode raw ones.
+      return pair.slice(0, eq) + '=' + (/%[0-9A-Fa-f]{2}/.test(v) ? v : encodeURIComponent(v));
+    })
+    .join('&');
+  return `${head}?${tail}`;
+}
+
+export async function request<T = unknown>(url: string, params: Params = {}, timeoutMs = 60000, method = 'GET'): Promise<ReqResult<T>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(withParams(safeAddress(url), params), { method, signal: controller.signal });
+    const text = await res.text();
+    let data: T;
+    try {
+      data = JSON.parse(text) as T;
+    } catch {
+      return [new Error('reply is not JSON'), { statusCode: res.status, data: text as unknown as T }];
+    }
+    return [null, { statusCode: res.status, data }];
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    return [controller.signal.aborted ? new Error('request timed out') : err, null];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export { encodeValue };

@@ -1,0 +1,316 @@
+/**
+ * The navigation stack: four tab pages that live for the whole run once created, and a stack
+ * of pushed pages, each alive until popped, replaced or closed by a tab switch.
+ * The browser's address mirrors the top page; its back button pops a page.
+ */
+import { markRaw, reactive, type Component } from 'vue';
+import { buildAddress, parseAddress, type Query } from './address';
+
+export type TitleBar = 'shown' | 'hidden';
+
+export interface PageDef {
+  path: string;
+  /** Fixed window title; empty when the page sets its own. */
+  title: string;
+  /** Tab position 1-4, or 0. */
+  tab: number;
+  titleBar: TitleBar;
+  /** A left title-bar button drawn instead of the back arrow. */
+  leftButton?: { text: string; size: number };
+  /** Overscroll bounce; off for the chat pages. */
+  bounce?: boolean;
+  pullDown: boolean;
+  load: () => Promise<{ default: Component }>;
+}
+
+export type HookName = 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'pullDownRefresh' | 'titleButton';
+
+export interface PageHost {
+  scrollTo(top: number, smooth?: boolean): void;
+  scrollTop(): number;
+  stopPullDownRefresh(): void;
+}
+
+export interface PageInstance {
+  key: number;
+  def: PageDef;
+  url: string;
+  query: Query;
+  component: Component;
+  title: string;
+  loading: boolean;
+  scrollLocked: boolean;
+  mounted: boolean;
+  hooks: Map<HookName, Set<(arg?: unknown) => void>>;
+  host: PageHost | null;
+}
+
+interface NavState {
+  defs: Map<string, PageDef>;
+  tabs: PageInstance[];
+  currentTab: string;
+  stack: PageInstance[];
+}
+
+export const nav = reactive<NavState>({ defs: new Map(), tabs: [], currentTab: '', stack: [] }) as NavState;
+
+let nextKey = 1;
+let firstRender: (() => void) | null = null;
+/** Serialises navigation so that quick taps apply in order. */
+let queue: Promise<unknown> = Promise.resolve();
+let browser = false;
+/** Set while our own history.go() is on its way; its popstate resolves it. */
+let ownPop: (() => void) | null = null;
+
+export function installPages(defs: PageDef[], opts: { onFirstRender?: () => void } = {}): void {
+  nav.defs = new Map(defs.map((d) => [d.path, d]));
+  firstRender = opts.onFirstRender ?? null;
+}
+
+export function pageDef(path: string): PageDef | undefined {
+  return nav.defs.get(path);
+}
+
+export function tabDefs(): PageDef[] {
+  return [...nav.defs.values()].filter((d) => d.tab > 0).sort((a, b) => a.tab - b.tab);
+}
+
+export function topInstance(): PageInstance | undefined {
+  return nav.stack[nav.stack.length - 1] ?? nav.tabs.find((t) => t.def.path === nav.currentTab);
+}
+
+export function fire(inst: PageInstance | undefined, hook: HookName, arg?: unknown): void {
+  if (!inst) return;
+  inst.hooks.get(hook)?.forEach((fn) => {
+    try {
+      fn(arg);
+    } catch (e) {
+      // A page's handler must not break navigation.
+      console.error(e);
+    }
+  });
+}
+
+async function createInstance(def: PageDef, url: string, query: Query): Promise<PageInstance> {
+  const mod = await def.load();
+  return reactive({
+    key: nextKey++,
+    def: markRaw(def),
+    url,
+    query,
+    component: markRaw(mod.default),
+    title: def.title,
+    loading: false,
+    scrollLocked: false,
+    mounted: false,
+    hooks: markRaw(new Map()),
+    host: null,
+  }) as PageInstance;
+}
+
+/** Called by the page host once the page's component has mounted: show, then ready. */
+export function pageMounted(inst: PageInstance): void {
+  inst.mounted = true;
+  if (topInstance() === inst) fire(inst, 'show');
+  fire(inst, 'ready');
+  if (firstRender && inst.def.tab === 1) {
+    const f = firstRender;
+    firstRender = null;
+    f();
+  }
+  syncTitle();
+}
+
+function syncTitle(): void {
+  if (typeof document === 'undefined') return;
+  const top = topInstance();
+  if (top) document.title = top.title || 'Tavrel';
+}
+
+export function setTitle(inst: PageInstance, title: string): void {
+  inst.title = title;
+  if (topInstance() === inst) syncTitle();
+}
+
+function enqueue<T>(fn: () => Promise<T>): Promise<T> {
+  const p = queue.then(fn, fn);
+  queue = p.catch(() => undefined);
+  return p;
+}
+
+function historyUrl(inst: PageInstance): string {
+  return inst.url;
+}
+
+function pushHistory(inst: PageInstance): void {
+  if (browser) history.pushState({ tavrel: nav.stack.length }, '', historyUrl(inst));
+}
+
+function replaceHistory(inst: PageInstance): void {
+  if (browser) history.replaceState({ tavrel: nav.stack.length }, '', historyUrl(inst));
+}
+
+/** Steps the browser back over pages we closed ourselves; resolves once the browser has moved. */
+function rewindHistory(steps: number): Promise<void> {
+  if (!browser || steps <= 0) return Promise.resolve();
+  return new Promise<void>((done) => {
+    // Some browsers drop history.go() while the page is hidden: don't wait forever.
+    const timer = setTimeout(finish, 500);
+    function finish() {
+      clearTimeout(timer);
+      ownPop = null;
+      done();
+    }
+    ownPop = finish;
+    history.go(-steps);
+  });
+}
+
+function closeStackPages(count: number): PageInstance[] {
+  const closed = nav.stack.splice(nav.stack.length - count, count);
+  for (const inst of closed.reverse()) fire(inst, 'unload');
+  return closed;
+}
+
+function resolve(url: string): { def: PageDef; url: string; query: Query } | null {
+  const { path, query } = parseAddress(url);
+  const def = nav.defs.get(path);
+  if (!def) return null;
+  return { def, url: buildAddress(path, query), query };
+}
+
+/** Opens a page above the current one. An address of no registered page opens nothing. */
+export function navTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const r = resolve(url);
+    if (!r) return false;
+    if (r.def.tab) return doSwitchTab(r.def);
+    const inst = await createInstance(r.def, r.url, r.query);
+    fire(topInstance(), 'hide');
+    nav.stack.push(inst);
+    pushHistory(inst);
+    syncTitle();
+    return true;
+  });
+}
+
+/** Closes the current page and opens the new one in its place. */
+export function redTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const r = resolve(url);
+    if (!r) return false;
+    if (r.def.tab) return doSwitchTab(r.def);
+    const inst = await createInstance(r.def, r.url, r.query);
+    if (nav.stack.length) {
+      closeStackPages(1);
+      nav.stack.push(inst);
+      replaceHistory(inst);
+    } else {
+      fire(topInstance(), 'hide');
+      nav.stack.push(inst);
+      pushHistory(inst);
+    }
+    syncTitle();
+    return true;
+  });
+}
+
+/** Closes the top n pages; more than there are returns to the tab page. */
+export function navBack(n = 1): Promise<boolean> {
+  return enqueue(async () => doBack(n, true));
+}
+
+async function doBack(n: number, rewind: boolean): Promise<boolean> {
+  const count = Math.min(Math.max(1, Math.floor(n) || 1), nav.stack.length);
+  if (!count) return false;
+  closeStackPages(count);
+  if (rewind) await rewindHistory(count);
+  fire(topInstance(), 'show');
+  syncTitle();
+  return true;
+}
+
+/** Closes every page above the tab pages and shows the named tab. */
+export function switchTab(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const def = nav.defs.get(parseAddress(url).path);
+    if (!def || !def.tab) return false;
+    return doSwitchTab(def);
+  });
+}
+
+async function doSwitchTab(def: PageDef): Promise<boolean> {
+  const closing = nav.stack.length;
+  const previous = topInstance();
+  let tab = nav.tabs.find((t) => t.def.path === def.path);
+  if (!tab) {
+    tab = await createInstance(def, def.path, {});
+    nav.tabs.push(tab);
+  }
+  if (closing) closeStackPages(closing);
+  else if (previous && previous !== tab) fire(previous, 'hide');
+  const changed = nav.currentTab !== def.path;
+  nav.currentTab = def.path;
+  await rewindHistory(closing);
+  replaceHistory(tab);
+  if ((changed || closing) && tab.mounted) fire(tab, 'show');
+  syncTitle();
+  return true;
+}
+
+function onPopState(): void {
+  if (ownPop) {
+    ownPop();
+    return;
+  }
+  // The browser's back (or forward) button.
+  const depth = typeof history.state?.tavrel === 'number' ? history.state.tavrel : 0;
+  void enqueue(async () => {
+    if (depth < nav.stack.length) {
+      await doBack(nav.stack.length - depth, false);
+    } else if (depth > nav.stack.length) {
+      const r = resolve(location.pathname + location.search);
+      if (r && !r.def.tab) {
+        const inst = await createInstance(r.def, r.url, r.query);
+        fire(topInstance(), 'hide');
+        nav.stack.push(inst);
+        history.replaceState({ tavrel: nav.stack.length }, '', inst.url);
+        syncTitle();
+      }
+    }
+    return true;
+  });
+}
+
+/**
+ * Starts on the home tab. In a browser the current address, when it names a registered page,
+ * opens above it (a shared link), or selects its tab.
+ */
+export async function start(opts: { browser?: boolean; entry?: string } = {}): Promise<void> {
+  const defs = [...nav.defs.values()];
+  const entry = defs[0];
+  if (!entry) throw new Error('no pages registered');
+  browser = opts.browser ?? typeof window !== 'undefined';
+  const initial = opts.entry ?? (browser ? location.pathname + location.search : entry.path);
+  const r = resolve(initial);
+  const home = defs.find((d) => d.tab === 1) ?? entry;
+  await enqueue(() => doSwitchTab(home));
+  if (browser) window.addEventListener('popstate', onPopState);
+  if (r && r.def.tab && r.def !== home) await switchTab(r.def.path);
+  else if (r && !r.def.tab) await navTo(r.url);
+}
+
+/** Waits until every navigation asked for so far has been applied. */
+export function settled(): Promise<unknown> {
+  return queue;
+}
+
+/** Forgets all pages (unit tests). */
+export function resetNavigation(): void {
+  nav.tabs = [];
+  nav.stack = [];
+  nav.currentTab = '';
+  ownPop = null;
+  browser = false;
+  if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
+}

@@ -1,0 +1,82 @@
+/**
+ * Page lifecycle and page context for a page's `<script setup>`.
+ * The shell provides each page instance; components inside a page reach the same one.
+ */
+import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue';
+import type { Query } from './address';
+import { setTitle as setInstanceTitle, topInstance, type HookName, type PageInstance } from './navigation';
+
+export const PAGE: InjectionKey<PageInstance> = Symbol('page');
+
+function usePageInstance(): PageInstance | undefined {
+  return inject(PAGE, undefined);
+}
+
+function addHook(hook: HookName, fn: (arg?: unknown) => void): void {
+  const inst = usePageInstance();
+  if (!inst) return;
+  let set = inst.hooks.get(hook);
+  if (!set) inst.hooks.set(hook, (set = new Set()));
+  set.add(fn);
+  onBeforeUnmount(() => set!.delete(fn));
+}
+
+/** Runs once with the page's query, before its first render. */
+export function onLoad(fn: (query: Query) => void): void {
+  const inst = usePageInstance();
+  onBeforeMount(() => fn(inst ? { ...inst.query } : {}));
+}
+
+/** Each time the page comes to the front, the first time included. */
+export function onShow(fn: () => void): void {
+  addHook('show', fn);
+}
+export function onHide(fn: () => void): void {
+  addHook('hide', fn);
+}
+export function onUnload(fn: () => void): void {
+  addHook('unload', fn);
+}
+/** After the page's first render. */
+export function onReady(fn: () => void): void {
+  addHook('ready', fn);
+}
+export function onReachBottom(fn: () => void): void {
+  addHook('reachBottom', fn);
+}
+export function onPullDownRefresh(fn: () => void): void {
+  addHook('pullDownRefresh', fn);
+}
+/** The title bar's own left button, where the page has one. */
+export function onTitleButton(fn: () => void): void {
+  addHook('titleButton', fn);
+}
+
+export interface PageContext {
+  query: Query;
+  setTitle(title: string): void;
+  showNavigationBarLoading(): void;
+  hideNavigationBarLoading(): void;
+  pageScrollTo(top: number, smooth?: boolean): void;
+  scrollTop(): number;
+  /** Stops the page itself from scrolling (a filter panel or dialog is open). */
+  lockScroll(locked: boolean): void;
+  stopPullDownRefresh(): void;
+  /** True while this page is the one on top. */
+  isTop(): boolean;
+}
+
+export function usePage(): PageContext {
+  const inst = usePageInstance();
+  return {
+    query: inst ? { ...inst.query } : {},
+    setTitle: (t) => inst && setInstanceTitle(inst, t),
+    showNavigationBarLoading: () => inst && (inst.loading = true),
+    hideNavigationBarLoading: () => inst && (inst.loading = false),
+    pageScrollTo: (top, smooth) => inst?.host?.scrollTo(top, smooth),
+    scrollTop: () => inst?.host?.scrollTop() ?? 0,
+    lockScroll: (locked) => inst && (inst.scrollLocked = locked),
+    stopPullDownRefresh: () => inst?.host?.stopPullDownRefresh(),
+    isTop: () => !!inst && topInstance() === inst,
+  };
+}

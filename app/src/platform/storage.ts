@@ -1,0 +1,119 @@
+/**
+ * The persistent key-value store. Reads tell an absent key apart from every stored value;
+ * values are stored as plain data (JSON), so lists and maps come back whole.
+ * Backed by IndexedDB in the browser, Capacitor Preferences in the native shells, memory in tests.
+ */
+import { Capacitor } from '@capacitor/core';
+
+export const ABSENT: unique symbol = Symbol('absent');
+export type Absent = typeof ABSENT;
+export type Stored<T = unknown> = T | Absent;
+
+export function isAbsent<T>(v: Stored<T>): v is Absent {
+  return v === ABSENT;
+}
+
+export interface StoreBackend {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, text: string): Promise<void>;
+  del(key: string): Promise<void>;
+}
+
+export function memoryBackend(): StoreBackend & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    async get(k) {
+      return data.get(k);
+    },
+    async set(k, t) {
+      data.set(k, t);
+    },
+    async del(k) {
+      data.delete(k);
+    },
+  };
+}
+
+function idbBackend(): StoreBackend {
+  // Loaded on first use, so the store costs nothing at start-up.
+  const mod = import('idb-keyval');
+  const store = mod.then((m) => m.createStore('tavrel', 'store'));
+  return {
+    async get(k) {
+      const [m, s] = await Promise.all([mod, store]);
+      const v = await m.get(k, s);
+      return typeof v === 'string' ? v : undefined;
+    },
+    async set(k, t) {
+      const [m, s] = await Promise.all([mod, store]);
+      await m.set(k, t, s);
+    },
+    async del(k) {
+      const [m, s] = await Promise.all([mod, store]);
+      await m.del(k, s);
+    },
+  };
+}
+
+function preferencesBackend(): StoreBackend {
+  const mod = import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    async get(key) {
+      const { value } = await (await mod).get({ key });
+      return value ?? undefined;
+    },
+    async set(key, value) {
+      await (await mod).set({ key, value });
+    },
+    async del(key) {
+      await (await mod).remove({ key });
+    },
+  };
+}
+
+function defaultBackend(): StoreBackend {
+  if (Capacitor.isNativePlatform()) return preferencesBackend();
+  if (typeof indexedDB !== 'undefined') return idbBackend();
+  return memoryBackend();
+}
+
+let backend: StoreBackend | null = null;
+function current(): StoreBackend {
+  return (backend ??= defaultBackend());
+}
+
+/** Replaces the backend (unit tests use `memoryBackend()`). */
+export function useBackend(b: StoreBackend): void {
+  backend = b;
+}
+
+/** The stored value, or ABSENT. A value that can't be read back (half-written, foreign) counts as absent and is left in place. */
+export async function read<T = unknown>(key: string): Promise<Stored<T>> {
+  try {
+    const text = await current().get(key);
+    if (text === undefined) return ABSENT;
+    return JSON.parse(text) as T;
+  } catch {
+    return ABSENT;
+  }
+}
+
+/** Stores the value; callers don't wait and a failure is not reported. Reactive proxies are stored as plain data. */
+export function write(key: string, value: unknown): Promise<void> {
+  let text: string;
+  try {
+    text = JSON.stringify(value === undefined ? null : value);
+  } catch {
+    return Promise.resolve();
+  }
+  return current()
+    .set(key, text)
+    .catch(() => undefined);
+}
+
+export function remove(key: string): Promise<void> {
+  return current()
+    .del(key)
+    .catch(() => undefined);
+}

@@ -1,0 +1,58 @@
+/**
+ * Every setting of the app. Build-time values (`VITE_*`) with working defaults:
+ * the web build talks to the origin that served it, so it needs no setting behind our service.
+ */
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
+}
+
+function noSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const settings = {
+  appName: 'Tavrel',
+  versionName: '1.2.3',
+  versionCode: 123,
+  /** The web service's base address: scheme and host, no trailing slash. */
+  baseUrl: noSlash(env.VITE_BASE_URL || origin()),
+  /** Host name of the public web site, used in share texts. */
+  siteHost: env.VITE_SITE_HOST || 'm.tavrel.com',
+  hotline: env.VITE_HOTLINE || '400-010-8108',
+  /** Outside live-chat service (customer-service tab). */
+  chat: {
+    url: env.VITE_CHAT_URL || '',
+    c: '30012',
+    g: '20016',
+    config: '1',
+  },
+  /** Outside customer-service site (listing conversation page). */
+  kefu: {
+    url: env.VITE_KEFU_URL || '',
+    i: '2',
+    m: 'tavrel_kefu',
+  },
+  footer: {
+    company: '北京泰弗瑞尔科技有限公司',
+    icp: '京ICP备18001082号',
+    police: '京公网安备11010502038108号',
+  },
+  /** Map tiles and their coordinate system go together: mainland providers use GCJ-02. */
+  map: {
+    tiles: env.VITE_MAP_TILES || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',
+  },
+  /** Header picture of the update dialog, on the service's site. */
+  updateHeaderImg: env.VITE_UPDATE_HEADER_IMG || '/uploads/misc/update_header.svg',
+  requestTimeoutMs: 60000,
+};
+
+/** Addresses of the two outside chat services; they default to stand-ins on our service. */
+export function chatBase(): string {
+  return noSlash(settings.chat.url || settings.baseUrl);
+}
+export function kefuBase(): string {
+  return noSlash(settings.kefu.url || settings.baseUrl);
+}

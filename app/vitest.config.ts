@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      name: 'app',
+      root: fileURLToPathSafe(),
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts'],
+    },
+  }),
+);
+
+function fileURLToPathSafe(): string {
+  return new URL('.', import.meta.url).pathname;
+}
