@@ -9,6 +9,8 @@ export default mergeConfig(
       root: fileURLToPathSafe(),
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],
+      // Vant's modules import their own CSS; let Vite handle them.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 );

@@ -1,0 +1,128 @@
+/** Store rules that several screens share. The pure parts take stored values and say what to write. */
+import { ABSENT, isAbsent, read, remove, write, type Stored } from '@/platform/storage';
+import { fun } from './function';
+
+/**
+ * The history lists are bounded: each record is a whole detail record, and a phone's store is small.
+ * The oldest entries go first; their ids leave the keys text with them.
+ */
+export const HISTORY_LIMIT = 100;
+
+export interface HistoryWrite<T> {
+  list: T[];
+  keys: string;
+}
+
+function idsOf(keys: string): string[] {
+  return keys.split(' ').filter(Boolean);
+}
+
+/**
+ * Adds a record to a browse history. `estate` joins the keys text without a leading blank
+ * when it starts; listings always put one blank before each id. Returns null when the id is
+ * already recorded (the first stored record stays).
+ */
+export function addToHistory<T>(
+  stored: Stored<unknown>,
+  keysText: unknown,
+  id: string | number,
+  record: T,
+  kind: 'house' | 'estate',
+  limit = HISTORY_LIMIT,
+): HistoryWrite<T> | null {
+  const sid = String(id).trim();
+  if (!sid) return null;
+  const keys = typeof keysText === 'string' ? keysText : '';
+  const list = Array.isArray(stored) ? (stored as T[]) : null;
+  if (list === null) {
+    return { list: [record], keys: kind === 'estate' ? sid : `${keys} ${sid}` };
+  }
+  if (idsOf(keys).includes(sid)) return null;
+  let nextList = [...list, record];
+  let nextKeys = kind === 'estate' && keys === '' ? sid : `${keys} ${sid}`;
+  if (nextList.length > limit) {
+    const drop = nextList.length - limit;
+    const dropped = new Set(
+      nextList.slice(0, drop).map((r) => String((r as { id?: unknown })?.id ?? '')),
+    );
+    nextList = nextList.slice(drop);
+    const kept = idsOf(nextKeys).filter((k) => !dropped.has(k));
+    nextKeys = kind === 'estate' ? kept.join(' ') : kept.map((k) => ` ${k}`).join('');
+  }
+  return { list: nextList, keys: nextKeys };
+}
+
+/** Runs the history rule against the store: `keysAtLoad` is the keys text read when the page loaded. */
+export async function recordHistory<T>(kind: 'house' | 'estate', keysAtLoad: unknown, id: string | number, record: T): Promise<boolean> {
+  const listKey = kind === 'house' ? fun.historyHouse : fun.historyEstate;
+  const keysKey = kind === 'house' ? fun.houseKeys : fun.estateKeys;
+  const stored = await read(listKey);
+  const w = addToHistory(stored, isAbsent(keysAtLoad) ? '' : keysAtLoad, id, record, kind);
+  if (!w) return false;
+  await write(listKey, w.list);
+  await write(keysKey, w.keys);
+  return true;
+}
+
+/** Reads a keys text; absent or of another shape counts as empty. */
+export async function readKeys(kind: 'house' | 'estate'): Promise<string> {
+  const v = await read(kind === 'house' ? fun.houseKeys : fun.estateKeys);
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * The followed-id list after a follow reply: status 1 appends, anything else removes.
+ * Estate ids are kept and compared as numbers; listing ids as received.
+ */
+export function applyFollow(stored: Stored<unknown>, id: string | number, status: unknown, numeric: boolean): Array<string | number> {
+  const list = Array.isArray(stored) ? (stored as Array<string | number>) : [];
+  const norm = (v: unknown) => (numeric ? Number(v) : String(v));
+  const key = norm(id);
+  const rest = list.filter((v) => norm(v) !== key);
+  return Number(status) === 1 ? [...rest, numeric ? Number(id) : id] : rest;
+}
+
+export function isFollowed(stored: Stored<unknown>, id: string | number, numeric: boolean): boolean {
+  if (!Array.isArray(stored)) return false;
+  const norm = (v: unknown) => (numeric ? Number(v) : String(v));
+  return stored.some((v) => norm(v) === norm(id));
+}
+
+/** Followed lists are filled from the service only when absent and the reply lists something. */
+export function shouldFillFollowed(stored: Stored<unknown>, ids: unknown[]): boolean {
+  return isAbsent(stored) && ids.length > 0;
+}
+
+/** The keys sign-out removes, in order. Search histories, home caches, feeds and dictionaries stay. */
+export const SIGN_OUT_KEYS = [
+  fun.userInfo,
+  fun.likeHouse,
+  fun.likeEstate,
+  fun.historyHouse,
+  fun.houseKeys,
+  fun.historyEstate,
+  fun.estateKeys,
+] as const;
+
+/** Removes the signed-in user's keys; returns false (and removes nothing) when nobody is signed in. */
+export async function signOut(): Promise<boolean> {
+  if (isAbsent(await read(fun.userInfo))) return false;
+  for (const key of SIGN_OUT_KEYS) await remove(key);
+  return true;
+}
+
+/**
+ * Store-first cache: a stored value is used unchanged and never refreshed; an absent one is
+ * fetched and stored. With `emptyTextIsAbsent` a stored "" counts as absent (home menu and tiles).
+ * `fetch` gives undefined when its reply brought nothing usable; nothing is stored then.
+ */
+export async function cachedFirst<T>(key: string, fetch: () => Promise<T | undefined>, opts: { emptyTextIsAbsent?: boolean } = {}): Promise<T | undefined> {
+  const stored = await read<T>(key);
+  const absent = isAbsent(stored) || (opts.emptyTextIsAbsent && (stored as unknown) === '');
+  if (!absent) return stored as T;
+  const fresh = await fetch();
+  if (fresh !== undefined) void write(key, fresh);
+  return fresh;
+}
+
+export { ABSENT };
