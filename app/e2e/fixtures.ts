@@ -1,0 +1,88 @@
+/** Browser-test helpers: the app's store, signing a demo account in, watching requests. */
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO = {
+  user: { mobile: '13800138000', password: process.env.TAVREL_DEMO_PASSWORD || 'tavrel123' },
+  staff: { mobile: '13900139000', password: process.env.TAVREL_STAFF_PASSWORD || 'staff123' },
+};
+
+async function onApp(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) {
+    await page.goto('/');
+    await page.locator('#splash').waitFor({ state: 'detached' });
+  }
+}
+
+/** Writes a value into the app's store as the app itself would (JSON text in IndexedDB). */
+export async function setStore(page: Page, key: string, value: unknown): Promise<void> {
+  await onApp(page);
+  await page.evaluate(
+    ([k, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavrel');
+        open.onupgradeneeded = () => open.result.createObjectStore('store');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('store', 'readwrite');
+          tx.objectStore('store').put(text, k);
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [key, JSON.stringify(value)] as const,
+  );
+}
+
+/** Reads a stored value; undefined when absent. */
+export async function getStore(page: Page, key: string): Promise<unknown> {
+  await onApp(page);
+  const text = await page.evaluate(
+    (k) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('tavrel');
+        open.onupgradeneeded = () => open.result.createObjectStore('store');
+        open.onsuccess = () => {
+          const req = open.result.transaction('store').objectStore('store').get(k);
+          req.onsuccess = () => (open.result.close(), resolve(req.result as string | undefined));
+          req.onerror = () => reject(req.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    key,
+  );
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+/** Signs a seeded demo account in through the service and stores its record as sign-in does. */
+export async function signIn(page: Page, who: keyof typeof DEMO): Promise<Record<string, unknown>> {
+  const { mobile, password } = DEMO[who];
+  const res = await page.request.get('/api/login_pwd', { params: { mobile, password } });
+  const body = await res.json();
+  expect(Number(body.code), `sign-in of ${who}: ${body.msg}`).toBe(10000);
+  await setStore(page, 'userInfo', body.data);
+  return body.data;
+}
+
+/** Collects, as they are sent, the addresses of requests whose path contains `pathPart`. */
+export function apiRequests(page: Page, pathPart: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.includes(pathPart)) seen.push(url);
+  });
+  return seen;
+}
+
+/** Opens an app address and waits until the splash has closed. */
+export async function openApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
+/** The page on top of the navigation stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page--top');
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,64 @@
+import { expect, openApp, test, topPage } from './fixtures';
+
+const tab = (page: import('@playwright/test').Page, label: string) => page.locator('.tab-bar__item', { hasText: label });
+
+test.describe('app shell', () => {
+  test('the splash stays until the home tab has rendered, with the home tab selected', async ({ page }) => {
+    // Hold the app's script back so the splash can be seen.
+    await page.route(/\/assets\/index-.*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('#splash')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the four tabs switch, and the address and window title follow', async ({ page }) => {
+    await openApp(page);
+    for (const [label, path, title] of [
+      ['重点推荐', '/pages/focus/index', '重点推荐'],
+      ['客服', '/pages/customer/customer', '客服'],
+      ['我的', '/pages/mine/mine', '我的'],
+      ['首页', '/pages/index/index', null],
+    ] as const) {
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expect(topPage(page)).toHaveAttribute('data-page', path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      if (title) await expect(page).toHaveTitle(title);
+    }
+  });
+
+  test('a shared address opens above the home tab, and the browser back button pops it', async ({ page }) => {
+    await openApp(page, '/pages/detail/other?id=5');
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/other');
+    await expect(page).toHaveURL(/\/pages\/detail\/other\?id=5$/);
+    await expect(page.locator('.tab-bar')).toBeHidden();
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(page).toHaveURL(/\/pages\/index\/index$/);
+    await expect(page.locator('.tab-bar')).toBeVisible();
+  });
+
+  test('a shared address of a tab page selects that tab', async ({ page }) => {
+    await openApp(page, '/pages/mine/mine');
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an unregistered address opens nothing beyond the home tab', async ({ page }) => {
+    await openApp(page, '/pages/nowhere/page?id=1');
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(page.locator('section.page')).toHaveCount(1);
+  });
+
+  test('unknown service paths answer a refusal envelope, not an HTML page', async ({ request }) => {
+    const res = await request.get('/api/does/not/exist');
+    expect(res.headers()['content-type']).toContain('application/json');
+    const body = await res.json();
+    expect(body.code).not.toBe(10000);
+    expect(typeof body.msg).toBe('string');
+  });
+});
