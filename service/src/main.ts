@@ -1,10 +1,21 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from './settings.js';
 import { openDb } from './db/index.js';
+import { isSeeded, refreshAuctionTimes, seedContent } from './db/seed.js';
 import { buildApp } from './app.js';
 
 const settings = loadSettings();
-const db = openDb(path.join(settings.dataDir, 'tavrel.db'));
+const dbFile = path.join(settings.dataDir, 'tavrel.db');
+// A reseed starts from an empty database, so every table's demo data is rebuilt together.
+if (process.argv.includes('--reseed')) {
+  for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
+}
+const db = openDb(dbFile);
+if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
+refreshAuctionTimes(db);
+// Keeps open auctions open on a service that runs for days.
+setInterval(() => refreshAuctionTimes(db), 3600_000).unref();
 const app = await buildApp({ db, settings, logger: true });
 
 const close = async () => {

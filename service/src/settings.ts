@@ -23,6 +23,8 @@ export interface Settings {
   /** Where the development SMS sender appends its messages. */
   smsSender: 'outbox';
   logLevel: string;
+  /** The app version that `/api/version` offers. */
+  newVersion: string;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -48,5 +50,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',').map((s) => s.trim()).filter(Boolean),
     smsSender: 'outbox',
     logLevel: env.TAVREL_LOG_LEVEL || 'info',
+    newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
   };
 }

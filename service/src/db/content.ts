@@ -27,7 +27,9 @@ CREATE TABLE estates (
   featured INTEGER NOT NULL DEFAULT 0,
   hot INTEGER NOT NULL DEFAULT 0,
   second_total INTEGER NOT NULL DEFAULT 0,
-  facts TEXT NOT NULL
+  facts TEXT NOT NULL,
+  rim TEXT NOT NULL,
+  traffic TEXT NOT NULL
 );
 CREATE INDEX estates_district ON estates(district_id, id);
 CREATE INDEX estates_hits ON estates(hits DESC, id);
@@ -210,12 +212,4 @@ CREATE TABLE tdk (
   seo_description TEXT NOT NULL
 );
 
-CREATE TABLE app_versions (
-  id INTEGER PRIMARY KEY,
-  new_version TEXT NOT NULL,
-  update_description TEXT NOT NULL,
-  apk_url TEXT NOT NULL,
-  apk_sha256 TEXT NOT NULL,
-  force_fpdate INTEGER NOT NULL
-);
 `;

@@ -117,11 +117,9 @@ export function advisorExists(db: DB, id: number): boolean {
 /** The auction notice lines of a listing, for the notice page. */
 export function listingNotice(db: DB, id: number): { title: string; info: string[] } | null {
   if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, 'SELECT title, extra FROM listings WHERE id = ?').get(id) as
-    | { title: string; extra: string }
-    | undefined;
+  const r = prepared(db, 'SELECT title FROM listings WHERE id = ?').get(id) as { title: string } | undefined;
   if (!r) return null;
-  return { title: r.title, info: (JSON.parse(r.extra) as ListingExtra).info };
+  return { title: r.title, info: listingDetail(db, id)?.info as string[] };
 }
 
 /* ---------- the listing query ---------- */
@@ -219,19 +217,45 @@ export function listingsOfEstate(db: DB, estateId: number, limit = 20): ListingS
 
 /* ---------- the detail record ---------- */
 
-/** Texts and lists of a listing kept as one JSON column. */
+/** Texts of a listing kept as one JSON column. */
 export interface ListingExtra {
-  file: { url: string; title: string }[];
+  photos: number;
   house_tag: string[];
-  rim: string[];
-  traffic: string[];
-  info: string[];
-  basic_info: string[];
+  building: string;
+  decoration: string;
+  heating: string;
+  parking: string;
+  management: string;
   elevator: string;
   property_no: string;
   sequestration: string;
   lease: string;
   mortgage: string;
+}
+
+const PHOTO_TITLES = ['客厅', '主卧', '次卧', '厨房', '卫生间', '阳台', '户型图', '楼栋外观', '小区环境'];
+
+export function listingPhotos(id: number, count: number): { url: string; title: string }[] {
+  return Array.from({ length: count }, (_, k) => ({
+    url: `/uploads/house/${id}-${k + 1}.svg`,
+    title: PHOTO_TITLES[k % PHOTO_TITLES.length],
+  }));
+}
+
+/** The auction notice, written from the listing's own facts. */
+export function noticeLines(r: {
+  title: string; area_name: string; acreage: number; xsname: string; qipai: number; baozheng: number;
+  bianhao: string; house_type: number; a_name: string; a_tel: string;
+}): string[] {
+  const seller = r.house_type === 48 ? '委托人' : `北京市${r.area_name}人民法院`;
+  return [
+    `${seller}将在Tavrel合作拍卖平台上公开拍卖${r.title}（拍卖编号${r.bianhao}）。`,
+    `标的物建筑面积${r.acreage}平方米，规划用途为${r.xsname}，以现状进行拍卖。`,
+    `起拍价${r.qipai}万元，保证金${r.baozheng}万元，竞买人须在开拍前足额交纳保证金。`,
+    '竞买人须具备北京市购房资格，拍卖成交后由买受人自行办理过户手续，过户产生的税费按规定各自承担。',
+    '拍卖人对标的物的瑕疵不承担担保责任，竞买人应在开拍前自行实地查看。',
+    `咨询电话：${r.a_tel}（${r.a_name}）。`,
+  ];
 }
 
 interface DetailRow extends SummaryRow {
@@ -240,7 +264,7 @@ interface DetailRow extends SummaryRow {
   twoetime: number | null; twoprice: number | null; end_time: number | null; floor: number; total_floor: number;
   qianfei_status: number; xiaci_status: number; bmrs: number; weiguan: number; broker_id: number; bianhao: string;
   lat: number; lng: number; lianjie_app: string; extra: string; district_id: number;
-  e_img: string; e_years: number; e_facts: string; e_total: number;
+  e_img: string; e_years: number; e_facts: string; e_total: number; e_rim: string; e_traffic: string;
   a_name: string; a_tel: string; a_years: number;
 }
 
@@ -262,7 +286,7 @@ export function listingDetailJson(db: DB, id: number): string | null {
 export function listingDetail(db: DB, id: number): Record<string, unknown> | null {
   if (!Number.isSafeInteger(id)) return null;
   const r = prepared(db, `SELECT l.*, e.title AS estate_name, d.name AS area_name, e.img AS e_img, e.years AS e_years,
-      e.facts AS e_facts, e.second_total AS e_total, a.nick_name AS a_name, a.lxtel AS a_tel, a.history_complate AS a_years
+      e.facts AS e_facts, e.second_total AS e_total, e.rim AS e_rim, e.traffic AS e_traffic, a.nick_name AS a_name, a.lxtel AS a_tel, a.history_complate AS a_years
     FROM listings l JOIN estates e ON e.id = l.estate_id JOIN districts d ON d.id = l.district_id
     JOIN advisors a ON a.id = l.broker_id WHERE l.id = ?`).get(id) as DetailRow | undefined;
   if (!r) return null;
@@ -280,7 +304,7 @@ export function listingDetail(db: DB, id: number): Record<string, unknown> | nul
       description: `${r.title}，起拍价${r.qipai}万，市场价${r.price}万。`,
     },
     fcstatus: r.fcstatus,
-    file: x.file,
+    file: listingPhotos(r.id, x.photos),
     house_tag: x.house_tag,
     house_type_name: HOUSE_TYPES[r.house_type] ?? r.house_type_name,
     lianjie_app: r.lianjie_app,
@@ -304,9 +328,9 @@ export function listingDetail(db: DB, id: number): Record<string, unknown> | nul
     xsname: r.xsname,
     qianfei_status: r.qianfei_status,
     xiaci_status: r.xiaci_status,
-    rim: x.rim,
-    traffic: x.traffic,
-    info: x.info,
+    rim: JSON.parse(r.e_rim),
+    traffic: JSON.parse(r.e_traffic),
+    info: noticeLines(r),
     lat: r.lat,
     lng: r.lng,
     estate_num: r.e_total,
@@ -341,18 +365,21 @@ const MASK = '*';
 /** The other-information record; masked members carry "*" unless the reader is signed in. */
 export function listingOther(db: DB, id: number, signedIn: boolean): Record<string, unknown> | null {
   if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, `SELECT l.estate_id, e.title AS estate_name, l.round, l.xsname, l.extra
+  const r = prepared(db, `SELECT l.estate_id, e.title AS estate_name, l.round, l.xsname, l.extra,
+      l.room || '室' || l.living_room || '厅' || l.bathroom || '卫' AS layout
     FROM listings l JOIN estates e ON e.id = l.estate_id WHERE l.id = ?`).get(id) as
-    | { estate_id: number; estate_name: string; round: number; xsname: string; extra: string }
+    | { estate_id: number; estate_name: string; round: number; xsname: string; extra: string; layout: string }
     | undefined;
   if (!r) return null;
   const x = JSON.parse(r.extra) as ListingExtra;
   const m = (v: string) => (signedIn ? v : MASK);
+  // Positions 2 to 6: layout, decoration, heating, parking, property management.
+  const basic = [x.building, '产权年限：70年', r.layout, x.decoration, x.heating, x.parking, x.management];
   return {
     id,
     estate_id: r.estate_id,
     estate_name: r.estate_name,
-    basic_info: x.basic_info.map((v, i) => (i >= 2 ? m(v) : v)),
+    basic_info: basic.map((v, i) => (i >= 2 ? m(v) : v)),
     elevator: m(x.elevator),
     jieduan_name: STAGE_NAMES[r.round] ?? '',
     property_no: x.property_no,
