@@ -1,8 +1,10 @@
 /** The page registry: every page of the app, in order; the first is the entry page. */
 import type { PageDef } from '@/platform/navigation';
+// The entry page is in the main bundle: it is always the first screen, so it needs no second round trip.
+import HomeIndex from '@/pages/index/index.vue';
 
 export const pages: PageDef[] = [
-  { path: '/pages/index/index', title: 'Tavrel', tab: 1, titleBar: 'hidden', pullDown: false, load: () => import('@/pages/index/index.vue') },
+  { path: '/pages/index/index', title: 'Tavrel', tab: 1, titleBar: 'hidden', pullDown: false, load: async () => ({ default: HomeIndex }) },
   { path: '/pages/detail/index', title: 'Tavrel', tab: 0, titleBar: 'shown', pullDown: false, load: () => import('@/pages/detail/index.vue') },
   { path: '/pages/detail/other', title: '其他', tab: 0, titleBar: 'shown', pullDown: false, load: () => import('@/pages/detail/other.vue') },
   { path: '/pages/detail/taxes', title: '税率', tab: 0, titleBar: 'shown', pullDown: false, load: () => import('@/pages/detail/taxes.vue') },

@@ -6,6 +6,7 @@ export const isNative = (): boolean => Capacitor.isNativePlatform();
 
 export function closeSplash(): void {
   document.getElementById('splash')?.remove();
+  performance.mark('tavrel:first-render');
   if (isNative()) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }));
 }
 

@@ -1,23 +1,25 @@
-/** Toasts and the confirm dialog. */
-import { showToast, showConfirmDialog } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+/**
+ * Toasts and the confirm dialog. Vant's toast and dialog (with their styles and icon font)
+ * load on first use, so they cost nothing on the first screen.
+ */
+const vant = () => import('./vantUi');
 
 /** A toast without icon for 3000 ms; nothing waits for it. Empty texts show nothing. */
 export function showMsg(text: unknown): void {
   const t = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
   if (!t) return;
-  showToast({ message: t, duration: 3000, forbidClick: false });
+  void vant().then((v) => v.showToast({ message: t, duration: 3000, forbidClick: false }));
 }
 
 export function showSuccess(text: string): void {
-  showToast({ type: 'success', message: text, duration: 1500 });
+  void vant().then((v) => v.showToast({ type: 'success', message: text, duration: 1500 }));
 }
 
 /** A modal dialog with "确定" and "取消"; resolves true on 确定. */
 export async function confirm(message: string, title = '提示'): Promise<boolean> {
+  const v = await vant();
   try {
-    await showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#E02E24' });
+    await v.showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#E02E24' });
     return true;
   } catch {
     return false;

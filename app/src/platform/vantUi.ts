@@ -1,0 +1,3 @@
+export { showToast, showConfirmDialog } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
