@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.js';
 import { prepared } from '../repo/listings.js';
 import { formatDate } from '../repo/time.js';
-import { cleanText, id, keyword, page, query } from './query.js';
+import { cleanText, keyword, optInt, optionalInt, page, query } from './query.js';
 
 const ARTICLE_PAGE = 10;
 
@@ -14,12 +14,12 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   app.get('/api/article/cate', async () => ok(prepared(db, 'SELECT id, name FROM article_cates ORDER BY sort, id').all()));
 
   app.get('/api/article/index', {
-    schema: query({ cate: id, page, hits: { type: 'string', maxLength: 10 }, keyword }),
+    schema: query({ cate: optionalInt, page, hits: { type: 'string', maxLength: 10 }, keyword }),
   }, async (req) => {
-    const q = req.query as { cate?: number; page: number; hits?: string; keyword?: string };
+    const q = req.query as { cate?: string; page: number; hits?: string; keyword?: string };
     const kw = cleanText(q.keyword);
     // No category, or 0 (the first tab), lists every article.
-    const cate = q.cate || 0;
+    const cate = optInt(q.cate);
     const order = q.hits === 'hot' ? 'hits DESC, id DESC' : 'created_at DESC, id DESC';
     const rows = prepared(db, `SELECT id, cate_id, title, description, img, hits, created_at FROM articles
       WHERE (? = 0 OR cate_id = ?) AND (? = '' OR title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')

@@ -5,7 +5,7 @@ import {
   dealsOfEstate, estateDetail, featuredEstates, hotEstates, neighbourEstates, searchEstates,
 } from '../repo/estates.js';
 import { listingsOfEstate } from '../repo/listings.js';
-import { cleanText, id, keyword, page, query } from './query.js';
+import { cleanText, id, keyword, optInt, optionalInt, page, query } from './query.js';
 
 const ESTATE_PAGE = 10;
 
@@ -15,19 +15,19 @@ export default async function estateRoutes(app: FastifyInstance): Promise<void> 
   app.get('/api/estate/estate_list', {
     schema: query({
       page,
-      area: id,
-      price: { type: 'integer', minimum: 0, maximum: AVERAGE_PRICE_BANDS.length - 1 },
-      sort: { type: 'integer', minimum: 0, maximum: 9 },
-      type: id,
+      area: optionalInt,
+      price: optionalInt,
+      sort: optionalInt,
+      type: optionalInt,
       keyword,
     }),
   }, async (req) => {
-    const q = req.query as { page: number; area?: number; price?: number; sort?: number; type?: number; keyword?: string };
+    const q = req.query as { page: number; area?: string; price?: string; sort?: string; type?: string; keyword?: string };
     const list = searchEstates(db, {
-      area: q.area || null,
-      price: q.price || null,
-      popular: q.sort === 4,
-      type: q.type || null,
+      area: optInt(q.area) || null,
+      price: optInt(q.price) || null,
+      popular: optInt(q.sort) === 4,
+      type: optInt(q.type) || null,
       keyword: cleanText(q.keyword),
       page: q.page,
       limit: ESTATE_PAGE,
