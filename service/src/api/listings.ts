@@ -42,25 +42,38 @@ function seoTitle(db: FastifyInstance['db'], f: ListingFilter, kw: string): stri
 
 const NOT_FOUND_JSON = JSON.stringify(notFound());
 
+/** Replies of the listing query by normalised query; dropped when the times move. */
+const LIST_CACHE_MAX = 5000;
+const listCache = new Map<string, { gen: number; json: string }>();
+
 export default async function listingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const verifyToken = await loadVerifyToken();
 
   app.get('/api/second/houseList', {
     schema: query({ a: text(200), keyword, page, limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 } }),
-  }, async (req) => {
+  }, async (req, reply) => {
     const q = req.query as { a?: string; keyword?: string; page: number; limit: number };
     const kw = cleanText(q.keyword);
     const filter = parseFilterCode(kw ? '' : q.a);
-    const list = searchListings(db, { filter, keyword: kw, page: q.page, limit: q.limit });
-    return ok({
+    const now = nowSec();
+    // "Recent" moves with the clock, so such replies are kept for an hour at most.
+    const key = JSON.stringify([filter, kw, q.page, q.limit, filter.recent ? Math.floor(now / 3600) : 0]);
+    reply.type('application/json; charset=utf-8');
+    const hit = listCache.get(key);
+    if (hit && hit.gen === contentGeneration()) return hit.json;
+    const list = searchListings(db, { filter, keyword: kw, page: q.page, limit: q.limit }, now);
+    const json = JSON.stringify(ok({
       lists: { data: list, current_page: q.page, per_page: q.limit },
       setSeo: {
         seo_title: seoTitle(db, filter, kw),
         seo_keywords: '北京法拍房,法院拍卖房,司法拍卖',
         seo_description: 'Tavrel为您提供北京法院拍卖房源信息。',
       },
-    });
+    }));
+    if (listCache.size >= LIST_CACHE_MAX) listCache.clear();
+    listCache.set(key, { gen: contentGeneration(), json });
+    return json;
   });
 
   // The detail record is cached as text; the envelope is written around it.

@@ -95,6 +95,9 @@ CREATE TABLE listings (
 );
 CREATE INDEX listings_rank ON listings(rank_group, id);
 CREATE INDEX listings_district ON listings(district_id, rank_group, id);
+CREATE INDEX listings_district_qipai ON listings(district_id, qipai, id);
+CREATE INDEX listings_district_acreage ON listings(district_id, acreage, id);
+CREATE INDEX listings_district_created ON listings(district_id, created_at DESC, id DESC);
 CREATE INDEX listings_status ON listings(fcstatus, rank_group, id);
 CREATE INDEX listings_round ON listings(round, rank_group, id);
 CREATE INDEX listings_type ON listings(property_type, rank_group, id);

@@ -61,6 +61,8 @@ export function seedContent(db: DB, opts: SeedOptions): void {
     seedHomeBlocks(db);
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(BASE_DAY_KEY, String(day0));
   })();
+  // Table statistics let the planner pick the narrow index for each filter.
+  db.exec('ANALYZE');
   contentChanged();
 }
 
