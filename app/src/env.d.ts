@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_KEFU_URL?: string;
   readonly VITE_MAP_TILES?: string;
   readonly VITE_MAP_TILES_CRS?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
   readonly VITE_UPDATE_HEADER_IMG?: string;
 }

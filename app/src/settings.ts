@@ -43,6 +43,8 @@ export const settings = {
   map: {
     tiles: env.VITE_MAP_TILES || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',
+    /** Credit line the tile provider asks for. */
+    attribution: env.VITE_MAP_ATTRIBUTION ?? '© OpenStreetMap',
   },
   /** Header picture of the update dialog, on the service's site. */
   updateHeaderImg: env.VITE_UPDATE_HEADER_IMG || '/uploads/misc/update_header.svg',

@@ -1,0 +1,110 @@
+/**
+ * The listing countdown, as pure functions of the record and the clock: a plan is made once
+ * from the record, and each tick asks the plan what to show at `now`. Nothing counts ticks,
+ * so a late tick never drifts the display.
+ */
+
+export const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** Shown before the first tick. */
+export const INITIAL_TEXT = '00天00时00分00秒';
+export const END_TEXT = '结束';
+
+/** Stages that end at once, with their text and no timer. */
+export const FINAL_STAGES: Readonly<Record<number, string>> = {
+  171: '已结束',
+  172: '终止',
+  173: '撤回',
+  174: '暂缓',
+  175: '成交',
+};
+
+export interface CountDownInput {
+  jieduan?: unknown;
+  kptime?: unknown;
+  bianetime?: unknown;
+  bidding_cycle?: unknown;
+}
+
+export type CountDownPlan =
+  | { kind: 'final'; text: string }
+  /** `second` is the sale-period end of stage 163; `extensionMs` the bidding period after the start. */
+  | { kind: 'timer'; first: number; second: number | null; extensionMs: number };
+
+export interface Tick {
+  text: string;
+  /** True once the timer should stop. */
+  done: boolean;
+}
+
+function num(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+/**
+ * The bidding period after the start, in milliseconds: 1 gives 24 hours, 2 gives 72 hours,
+ * any other value v that many hours rounded up to whole days. Missing, negative or non-numeric
+ * values add nothing.
+ */
+export function biddingExtensionMs(cycle: unknown): number {
+  const v = num(cycle);
+  if (!Number.isFinite(v) || v <= 0) return 0;
+  if (v === 1) return DAY_MS;
+  if (v === 2) return 3 * DAY_MS;
+  return Math.ceil(v / 24) * DAY_MS;
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" as a local moment in milliseconds. A missing hour, minute or second
+ * counts as 0 (so a date alone is its midnight); a text that is not a date gives NaN.
+ */
+export function getDeadline(timeText: unknown): number {
+  if (typeof timeText !== 'string') return NaN;
+  const [date = '', time = ''] = timeText.trim().split(/\s+/);
+  const [y, mo, d] = date.split('-').map(Number);
+  const [h = 0, mi = 0, s = 0] = time ? time.split(':').map((p) => (p === '' ? 0 : Number(p))) : [];
+  const parts = [y, mo, d, h, mi, s];
+  if (parts.some((p) => p === undefined || !Number.isFinite(p))) return NaN;
+  const t = new Date(y, mo - 1, d, h, mi, s).getTime();
+  return Number.isFinite(t) ? t : NaN;
+}
+
+/** A span as "2天3时4分5.6秒": no leading zeros, seconds rounded to one decimal. */
+export function formatSpan(ms: number): string {
+  const t = Math.max(0, Math.floor(ms));
+  const days = Math.floor(t / DAY_MS);
+  const hours = Math.floor((t % DAY_MS) / HOUR_MS);
+  const minutes = Math.floor((t % HOUR_MS) / MINUTE_MS);
+  // Tenths are counted in whole numbers, so 5,960 ms gives 6.0 and 59,960 ms 60.0.
+  const tenths = Math.round((t % MINUTE_MS) / 100);
+  return `${days}天${hours}时${minutes}分${(tenths / 10).toFixed(1)}秒`;
+}
+
+/** Made once, when the record arrives. */
+export function planCountDown(input: CountDownInput): CountDownPlan {
+  const stage = num(input.jieduan);
+  const final = FINAL_STAGES[stage];
+  if (final) return { kind: 'final', text: final };
+  return {
+    kind: 'timer',
+    first: getDeadline(input.kptime),
+    second: stage === 163 ? getDeadline(input.bianetime) : null,
+    extensionMs: biddingExtensionMs(input.bidding_cycle),
+  };
+}
+
+/** What the countdown shows at `now`. */
+export function tick(plan: CountDownPlan, now: number): Tick {
+  if (plan.kind === 'final') return { text: plan.text, done: true };
+  // No readable start time: nothing to count to, the initial text stays.
+  if (!Number.isFinite(plan.first)) return { text: INITIAL_TEXT, done: true };
+  const r = plan.first - now;
+  if (r > 0) return { text: formatSpan(r), done: false };
+  // The start moment itself already belongs to what follows it (sale period or bidding period).
+  const left = plan.second !== null ? plan.second - now : plan.extensionMs > 0 ? r + plan.extensionMs : 0;
+  return Number.isFinite(left) && left > 0 ? { text: formatSpan(left), done: false } : { text: END_TEXT, done: true };
+}
