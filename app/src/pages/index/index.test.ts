@@ -1,0 +1,318 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { flush, mountPage } from '@/test/mountPage';
+import { memoryBackend, useBackend } from '@/platform/storage';
+import { feedKeys } from '@/components/home/dailyFeed';
+
+const navigation = vi.hoisted(() => ({
+  navTo: vi.fn(async () => true),
+  navBack: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}));
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+
+const device = vi.hoisted(() => ({
+  openExternal: vi.fn(async () => undefined),
+  downloadPackage: vi.fn(),
+  installPackage: vi.fn(async () => 'handedOver'),
+  restartApp: vi.fn(),
+}));
+vi.mock('@/platform/update', () => device);
+
+import HomePage from './index.vue';
+
+type Reply = unknown | ((url: URL) => unknown);
+const NEVER = Symbol('never');
+
+const names = ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'];
+const menuMap = Object.fromEntries(names.map((name, i) => [String(i + 1), { name, icon: `/m/${i + 1}.svg` }]));
+const tiles = [
+  { name: '正在拍卖', describe: '竞价进行中', img: { fileurl: '/t/1.svg' } },
+  { name: '即将开拍', describe: '提前关注', img: { fileurl: '/t/2.svg' } },
+  { name: '最新成交', describe: '近90天', img: { fileurl: '/t/3.svg' } },
+];
+const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', qipai: 100, price: 200, kptime: ' 2026-01-02 10:00:00 ' });
+
+function baseReplies(): Record<string, Reply> {
+  return {
+    '/api/page/home_menu': { code: 10000, data: menuMap },
+    '/api/banner/home_second_search': { code: 10000, data: tiles },
+    '/api/banner/index': (u: URL) => ({ code: 10000, data: [{ setting: { fileurl: `/b/${u.searchParams.get('space_id')}.svg` } }] }),
+    '/api/second/get_today_add': { code: 10000, data: [{ id: 5, title: '朝阳区望京某房' }] },
+    '/api/second/quality_estate': { code: 10000, data: [{ id: 3, title: '望京花园', img: '/e/3.svg', second_total: 12, price: 88000 }] },
+    '/api/getTdk': { code: 10000, data: [{ seo_title: 'Tavrel - 北京法拍房' }] },
+    '/api/SERVER_ADDR': 'http://example.test',
+    '/api/second/characteristic_house': { code: 10000, data: [] },
+    '/api/second/houseList': (u: URL) => ({ code: 10000, data: { lists: { data: u.searchParams.get('a') === 'y1' ? [listing(1), listing(2)] : [listing(7)] } } }),
+    '/api/version': { code: 10000, data: { new_version: '1.2.3' } },
+  };
+}
+
+let replies: Record<string, Reply>;
+let requested: URL[];
+let store: ReturnType<typeof memoryBackend>;
+
+function stubFetch() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: string) => {
+      const url = new URL(input);
+      requested.push(url);
+      const r = replies[url.pathname];
+      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r;
+      if (body === NEVER) return new Promise(() => undefined);
+      if (body === undefined) return Promise.resolve({ status: 404, text: async () => 'not found' });
+      return Promise.resolve({ status: 200, text: async () => (typeof body === 'string' && body.startsWith('<') ? body : JSON.stringify(body)) });
+    }),
+  );
+}
+
+const calls = (path: string) => requested.filter((u) => u.pathname === path);
+
+async function mountHome() {
+  const m = mountPage(HomePage);
+  m.fire('show');
+  await flush(10);
+  return m;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  replies = baseReplies();
+  requested = [];
+  store = memoryBackend();
+  useBackend(store);
+  stubFetch();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('home tab loading', () => {
+  it('shows every block from the replies', async () => {
+    const { wrapper, page } = await mountHome();
+    const t = wrapper.text();
+    for (const name of names) expect(t).toContain(name);
+    expect(t).toContain('正在拍卖');
+    expect(t).toContain('今日新增:朝阳区望京某房');
+    expect(t).toContain('房源12套');
+    expect(t).toContain('88000元/㎡');
+    expect(t).toContain('房源1');
+    expect(t).toContain('更多推荐房源');
+    expect(page.title).toBe('Tavrel - 北京法拍房');
+    expect(calls('/api/banner/index').map((u) => u.searchParams.get('space_id'))).toEqual(['4', '14']);
+    expect(calls('/api/getTdk')[0].searchParams.get('type')).toBe('index');
+  });
+
+  it('stores menu and tiles at first launch and takes them from the store on the next display', async () => {
+    const { fire } = await mountHome();
+    expect(JSON.parse(store.data.get('HomeMenu')!)).toEqual(menuMap);
+    expect(JSON.parse(store.data.get('auction')!)).toEqual(tiles);
+    requested = [];
+    fire('show');
+    await flush(10);
+    expect(calls('/api/page/home_menu')).toHaveLength(0);
+    expect(calls('/api/banner/home_second_search')).toHaveLength(0);
+    // The rest is asked for again on every return to the front.
+    for (const p of ['/api/banner/index', '/api/second/get_today_add', '/api/second/quality_estate', '/api/getTdk', '/api/SERVER_ADDR']) {
+      expect(calls(p).length, p).toBeGreaterThan(0);
+    }
+    // The feeds, theme strip and update check load once.
+    expect(calls('/api/second/houseList')).toHaveLength(0);
+    expect(calls('/api/version')).toHaveLength(0);
+  });
+
+  it.each([
+    ['HomeMenu', '/api/page/home_menu'],
+    ['auction', '/api/banner/home_second_search'],
+  ])('a stored %s that is an empty text is requested again', async (key, path) => {
+    store.data.set(key, '""');
+    await mountHome();
+    expect(calls(path)).toHaveLength(1);
+    expect(store.data.get(key)).not.toBe('""');
+  });
+
+  it('a stored menu is used without asking', async () => {
+    store.data.set('HomeMenu', JSON.stringify({ 2: { name: '住宅/公寓' } }));
+    const { wrapper } = await mountHome();
+    expect(calls('/api/page/home_menu')).toHaveLength(0);
+    expect(wrapper.findAll('.home-menu__item').map((b) => b.text())).toEqual(['住宅/公寓']);
+  });
+});
+
+describe('menu and tiles', () => {
+  it('a menu sent as a map opens by its keys', async () => {
+    const { wrapper } = await mountHome();
+    const item = wrapper.findAll('.home-menu__item').find((b) => b.text() === '住宅/公寓')!;
+    await item.trigger('click');
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/all/index?a=f18334&tit=住宅/公寓');
+  });
+
+  it('a menu sent as a list opens by position, and its first entry opens nothing', async () => {
+    replies['/api/page/home_menu'] = { code: 10000, data: names.map((name) => ({ name })) };
+    const { wrapper } = await mountHome();
+    const items = wrapper.findAll('.home-menu__item');
+    await items[0].trigger('click');
+    expect(navigation.navTo).not.toHaveBeenCalled();
+    await items[1].trigger('click');
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/all/index?tit=全部房源');
+  });
+
+  it('the tiles open their codes before they have loaded', async () => {
+    for (const p of Object.keys(replies)) replies[p] = NEVER;
+    const { wrapper } = await mountHome();
+    const buttons = wrapper.findAll('.auction__tile');
+    expect(buttons).toHaveLength(3);
+    for (const b of buttons) await b.trigger('click');
+    expect(navigation.navTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      '/pages/all/index?a=h170',
+      '/pages/all/index?a=h169',
+      '/pages/all/index?a=h175r1',
+    ]);
+  });
+
+  it('the ticker opens its listing and every centre slide opens the tax calculator', async () => {
+    const { wrapper } = await mountHome();
+    await wrapper.get('.ticker__item').trigger('click');
+    await wrapper.get('.center-banner__slide').trigger('click');
+    expect(navigation.navTo.mock.calls).toEqual([['/pages/detail/index?id=5'], ['/pages/detail/taxes']]);
+  });
+});
+
+describe('replies that are not what the screen expects', () => {
+  it.each([
+    ['a list reply without data', { code: 10000 }],
+    ['a reply that is not JSON', '<html>oops</html>'],
+    ['data that is a text', { code: 10000, data: 'nothing' }],
+    ['data that is null', { code: 10000, data: null }],
+    ['an empty menu', { code: 10000, data: [] }],
+  ])('%s leaves the blocks empty, stores nothing and throws nothing', async (_, bad) => {
+    for (const p of ['/api/page/home_menu', '/api/banner/home_second_search', '/api/banner/index', '/api/second/get_today_add', '/api/second/quality_estate', '/api/getTdk']) {
+      replies[p] = bad;
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper, page } = await mountHome();
+    expect(wrapper.findAll('.home-menu__item')).toHaveLength(0);
+    expect(wrapper.find('.ticker__item').exists()).toBe(false);
+    expect(store.data.has('HomeMenu')).toBe(false);
+    expect(store.data.has('auction')).toBe(false);
+    expect(page.title).toBe('');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('a later reply without data keeps what the blocks showed', async () => {
+    const { wrapper, fire } = await mountHome();
+    replies['/api/second/get_today_add'] = { code: 10000 };
+    fire('show');
+    await flush(10);
+    expect(wrapper.text()).toContain('今日新增:朝阳区望京某房');
+  });
+
+  it.each([
+    ['"10000" as text', '10000', 'Tavrel - 北京法拍房'],
+    ['another code', 20000, ''],
+    ['a code that is not a number', 'ok', ''],
+  ])('a title reply with code %s', async (_, code, title) => {
+    replies['/api/getTdk'] = { code, data: [{ seo_title: 'Tavrel - 北京法拍房' }] };
+    const { page } = await mountHome();
+    expect(page.title).toBe(title);
+  });
+});
+
+describe('recommended feed', () => {
+  it('stores today under its own prefix, switches tabs and opens the matching list screen', async () => {
+    const { today } = feedKeys('y1', new Date());
+    const free = feedKeys('freeBuy', new Date());
+    store.data.set(feedKeys('y1', new Date()).yesterday, '[]');
+    store.data.set('userInfo', JSON.stringify({ id: 1 }));
+    const { wrapper } = await mountHome();
+    expect(calls('/api/second/houseList').map((u) => [u.searchParams.get('a'), u.searchParams.get('limit')])).toEqual([
+      ['y1', '15'],
+      ['m10', '15'],
+    ]);
+    expect(JSON.parse(store.data.get(today)!)).toHaveLength(2);
+    expect(JSON.parse(store.data.get(free.today)!)).toHaveLength(1);
+    expect(store.data.has(feedKeys('y1', new Date()).yesterday)).toBe(false);
+    expect(store.data.has('userInfo')).toBe(true);
+
+    await wrapper.get('.recommend__more').trigger('click');
+    const tab = wrapper.findAll('.recommend__tab').find((b) => b.text() === '自由购')!;
+    await tab.trigger('click');
+    expect(wrapper.findAll('.recommend .house-card')).toHaveLength(1);
+    // The free-purchase list shows its start time trimmed.
+    expect(wrapper.get('.recommend .house-card').text()).toContain('开拍时间：2026-01-02 10:00:00');
+    await wrapper.get('.recommend__more').trigger('click');
+    expect(navigation.navTo.mock.calls).toEqual([['/pages/all/index?a=y1'], ['/pages/all/index?a=m10']]);
+  });
+
+  it("uses today's stored list without asking", async () => {
+    store.data.set(feedKeys('y1', new Date()).today, JSON.stringify([listing(9)]));
+    const { wrapper } = await mountHome();
+    expect(calls('/api/second/houseList').map((u) => u.searchParams.get('a'))).toEqual(['m10']);
+    expect(wrapper.get('.recommend .house-card').text()).toContain('房源9');
+  });
+});
+
+describe('update check', () => {
+  const pkg = new TextEncoder().encode('package 1.2.4');
+  const sha = createHash('sha256').update(pkg).digest('hex');
+  const newer = (extra: Record<string, unknown> = {}) => ({
+    code: 10000,
+    data: { new_version: '1.2.4', update_description: '新增地图找房。修复已知问题。', apk_url: 'https://example.test/t.apk', apk_sha256: sha, force_fpdate: 0, ...extra },
+  });
+
+  it('shows the dialog once, with the version and three note lines; closing keeps it closed', async () => {
+    replies['/api/version'] = newer();
+    const { wrapper, fire, page } = await mountHome();
+    expect(calls('/api/version')[0].searchParams.get('platform')).toBe('app');
+    const dialog = wrapper.get('.update');
+    expect(dialog.text()).toContain('新版抢先体验');
+    expect(dialog.text()).toContain('1.2.4');
+    expect(dialog.findAll('.update__note').map((n) => n.text())).toEqual(['新增地图找房', '修复已知问题', '']);
+    expect(page.scrollLocked).toBe(true);
+    await wrapper.get('.update__close').trigger('click');
+    expect(wrapper.find('.update').exists()).toBe(false);
+    expect(page.scrollLocked).toBe(false);
+    fire('show');
+    await flush(10);
+    expect(wrapper.find('.update').exists()).toBe(false);
+    expect(calls('/api/version')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same version', { code: 10000, data: { new_version: '1.2.3' } }],
+    ['an older version', { code: 10000, data: { new_version: '1.2.2' } }],
+    ['another code', { code: 20000, data: { new_version: '9.9.9' } }],
+    ['no data', { code: 10000 }],
+  ])('shows no dialog for %s', async (_, reply) => {
+    replies['/api/version'] = reply;
+    const { wrapper } = await mountHome();
+    expect(wrapper.find('.update').exists()).toBe(false);
+  });
+
+  it.each([1, '1'])('force_fpdate %j hands the address to the system', async (force) => {
+    replies['/api/version'] = newer({ force_fpdate: force });
+    const { wrapper } = await mountHome();
+    await wrapper.get('.update__go').trigger('click');
+    await flush();
+    expect(device.openExternal).toHaveBeenCalledWith('https://example.test/t.apk');
+    expect(device.downloadPackage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a package that matches its digest', { status: 200, bytes: pkg }, sha, true],
+    ['a package that does not match', { status: 200, bytes: new TextEncoder().encode('tampered') }, sha, false],
+    ['a reply without a digest', { status: 200, bytes: pkg }, undefined, false],
+    ['a download with status 404', { status: 404, bytes: pkg }, sha, false],
+    ['a failed download', null, sha, false],
+  ])('%s: installed %s', async (_, download, digest, installed) => {
+    replies['/api/version'] = newer({ apk_sha256: digest });
+    device.downloadPackage.mockResolvedValue(download);
+    const { wrapper } = await mountHome();
+    await wrapper.get('.update__go').trigger('click');
+    await flush(10);
+    expect(device.downloadPackage).toHaveBeenCalledWith('https://example.test/t.apk');
+    expect(device.installPackage).toHaveBeenCalledTimes(installed ? 1 : 0);
+    // Failures leave the dialog open.
+    expect(wrapper.find('.update').exists()).toBe(true);
+  });
+});
