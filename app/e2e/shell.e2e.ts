@@ -9,7 +9,8 @@ test.describe('app shell', () => {
       await new Promise((r) => setTimeout(r, 600));
       await route.continue();
     });
-    await page.goto('/');
+    // Module scripts hold back the load event, so don't wait for it.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#splash')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');

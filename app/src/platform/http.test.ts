@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 function reply(body: string, status = 200) {
-  return vi.fn(async () => new Response(body, { status }));
+  return vi.fn(async (_url: string) => new Response(body, { status }));
 }
 
 describe('request', () => {
@@ -50,7 +50,7 @@ describe('request', () => {
     const fetch = reply('{}');
     vi.stubGlobal('fetch', fetch);
     await request('http://svc.test/api/second/houseList?space_id=4', { keyword: 'a&b=c', tit: '住宅/公寓', page: 2, none: undefined });
-    const sent = new URL(fetch.mock.calls[0][0] as unknown as string);
+    const sent = new URL(fetch.mock.calls[0][0]);
     expect(Object.fromEntries(sent.searchParams)).toEqual({ space_id: '4', keyword: 'a&b=c', tit: '住宅/公寓', page: '2' });
   });
 });
