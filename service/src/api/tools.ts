@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../envelope.js';
+import { computeTax, TaxInputError } from '../rules/tax.js';
+import { LOAN_RATES, LOAN_RATIOS, LOAN_YEARS, loanPlan, type Method } from '../rules/loan.js';
+
+/** Numbers arrive as typed; parsed here so a bad one gets its own message. */
+const numberText = { type: 'string', maxLength: 24 } as const;
+
+function query(props: string[], kind: object) {
+  return { querystring: { type: 'object', properties: Object.fromEntries(props.map((p) => [p, kind])) } };
+}
+
+/** A plain decimal (no exponent, sign or blanks), or null when empty. */
+function decimal(v: string | undefined): number | null | 'bad' {
+  const s = (v ?? '').trim();
+  if (s === '') return null;
+  if (!/^\d{1,9}(\.\d{1,6})?$/.test(s)) return 'bad';
+  return Number(s);
+}
+
+/** A code of a select; empty means the field's default. */
+function choice(v: string | undefined, allowed: number[], dflt: number): number | 'bad' {
+  const s = (v ?? '').trim();
+  if (s === '') return dflt;
+  const n = Number(s);
+  return /^\d{1,4}$/.test(s) && allowed.includes(n) ? n : 'bad';
+}
+
+function inRange(n: number | null | 'bad', min: number, max: number, { minInclusive = false } = {}): n is number {
+  return typeof n === 'number' && (minInclusive ? n >= min : n > min) && n <= max;
+}
+
+const TAX_PARAMS = ['house_price_listing', 'house_area', 'first_house', 'building_type', 'last_trans_type',
+  'last_trans_price', 'house_type', 'buy_time', 'location'];
+const LOAN_PARAMS = ['dai_qipai', 'dai_bili', 'dai_nianxian', 'dai_lilv', 'dai_huankuan', 'dai_mianji'];
+
+export default async function toolRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/secondhand_tax', { schema: query(TAX_PARAMS, numberText) }, async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const price = decimal(q.house_price_listing);
+    const area = decimal(q.house_area);
+    const previous = decimal(q.last_trans_price);
+    if (price === null) return refuse('请填写房屋总价');
+    if (!inRange(price, 0, 20000)) return refuse('房屋总价应为大于0且不超过20000的数字（万元）');
+    if (area === null) return refuse('请填写房屋面积');
+    if (!inRange(area, 0, 2000)) return refuse('房屋面积应为大于0且不超过2000的数字（平米）');
+    if (previous === 'bad' || (previous !== null && !inRange(previous, 0, 20000))) {
+      return refuse('房屋原值应为大于0且不超过20000的数字（万元）');
+    }
+    const building = choice(q.building_type, [100, 101, 102, 103], 100);
+    const residence = choice(q.house_type, [200, 201], 200);
+    const buyer = choice(q.first_house, [500, 501], 500);
+    const method = choice(q.last_trans_type, [900, 901], 900);
+    const location = choice(q.location, [1000, 1001], 1000);
+    const buyTime = choice(q.buy_time, [1100, 1101], 1100);
+    if ([building, residence, buyer, method, location, buyTime].includes('bad')) return refuse('选项取值不正确');
+    try {
+      const result = computeTax({
+        price, area, previousPrice: previous, buildingType: building as number, residenceType: residence as number,
+        buyer: buyer as number, location: location as number, buyTime: buyTime as number,
+      });
+      return ok(result, '成功', { ...result });
+    } catch (err) {
+      if (err instanceof TaxInputError) return refuse(err.message);
+      throw err;
+    }
+  });
+
+  app.get('/api/tools/house_loan', { schema: query(LOAN_PARAMS, numberText) }, async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const price = decimal(q.dai_qipai);
+    const ratio = decimal(q.dai_bili);
+    const years = decimal(q.dai_nianxian);
+    const rate = decimal(q.dai_lilv);
+    if (!inRange(price, 0, 20000)) return refuse('起拍价应为大于0且不超过20000的数字（万）');
+    if (!inRange(ratio, 0, 100)) return refuse('贷款比例应为大于0且不超过100的数字');
+    if (!inRange(years, 1, 30, { minInclusive: true }) || !Number.isInteger(years)) return refuse('贷款年限应为1到30的整数');
+    if (!inRange(rate, 0, 24, { minInclusive: true })) return refuse('贷款利率应为0到24之间的数字');
+    const h = (q.dai_huankuan ?? '').trim() || 'benxi';
+    if (h !== 'benxi' && h !== 'benjin') return refuse('还款方式不正确');
+    return ok(loanPlan({ price, ratio, years, rate, method: h as Method }));
+  });
+
+  const none = { querystring: { type: 'object' } };
+  app.get('/api/tools/house_loan_bili', { schema: none }, async () => ok(LOAN_RATIOS));
+  app.get('/api/tools/house_loan_years', { schema: none }, async () => ok(LOAN_YEARS));
+  app.get('/api/tools/house_loan_lilv', { schema: none }, async () => ok({ dai_lilv: LOAN_RATES }));
+}

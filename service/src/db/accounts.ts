@@ -1,0 +1,100 @@
+import type { DB } from './index.js';
+import type { Settings } from '../settings.js';
+import { hashPassword } from '../auth/passwords.js';
+
+/**
+ * Account tables: users, SMS codes, sign-in failures, follows, viewing appointments,
+ * staff comments and leads. Times are whole seconds since the epoch.
+ */
+export const accountsMigration = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  nick_name TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  img TEXT NOT NULL DEFAULT '',
+  model INTEGER NOT NULL DEFAULT 1,
+  password_hash TEXT,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE sms_sends (
+  mobile TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX sms_sends_mobile ON sms_sends(mobile, sent_at);
+
+CREATE TABLE login_failures (
+  mobile TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE follows (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('second_house', 'estate')),
+  target_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, kind, target_id)
+);
+
+CREATE TABLE appointments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  listing_id INTEGER NOT NULL,
+  broker_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, listing_id)
+);
+
+CREATE TABLE listing_comments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  listing_id INTEGER NOT NULL,
+  broker_id INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX listing_comments_listing ON listing_comments(listing_id, created_at);
+
+CREATE TABLE leads (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  source INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+`;
+
+export const DEMO_USER_MOBILE = '13800138000';
+export const STAFF_USER_MOBILE = '13900139000';
+export const STAFF_MODEL = 4;
+
+/**
+ * Creates the two demo accounts, or resets their passwords to the settings' values so a
+ * changed setting takes effect on the next start.
+ */
+export function seedAccounts(db: DB, settings: Pick<Settings, 'demoUserPassword' | 'staffUserPassword'>, now = Math.floor(Date.now() / 1000)): void {
+  const upsert = db.prepare(`INSERT INTO users (mobile, nick_name, model, password_hash, created_at, img)
+    VALUES (?, ?, ?, ?, ?, '')
+    ON CONFLICT(mobile) DO UPDATE SET password_hash = excluded.password_hash, model = excluded.model`);
+  const setImg = db.prepare(`UPDATE users SET img = '/uploads/user/' || id || '.svg' WHERE mobile = ? AND img = ''`);
+  db.transaction(() => {
+    upsert.run(DEMO_USER_MOBILE, '演示用户', 1, hashPassword(settings.demoUserPassword), now);
+    upsert.run(STAFF_USER_MOBILE, '法拍专员', STAFF_MODEL, hashPassword(settings.staffUserPassword), now);
+    setImg.run(DEMO_USER_MOBILE);
+    setImg.run(STAFF_USER_MOBILE);
+  })();
+}
