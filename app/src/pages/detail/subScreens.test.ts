@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryBackend, useBackend, write } from '@/platform/storage';
+import { flush, mountPage } from '@/test/mountPage';
+import Banner from './banner.vue';
+import Other from './other.vue';
+import Recommend from './recommend.vue';
+import House from './house.vue';
+
+const nav = vi.hoisted(() => ({ navBack: vi.fn(), switchTab: vi.fn(), navTo: vi.fn() }));
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
+
+type Replies = Record<string, unknown>;
+let requested: URL[] = [];
+
+/** Answers each endpoint with its body; records every requested address. */
+function serve(replies: Replies) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const u = new URL(url);
+      requested.push(u);
+      const body = replies[u.pathname];
+      return new Response(body === undefined ? '{"code":40000,"msg":"no"}' : JSON.stringify(body));
+    }),
+  );
+}
+
+function sent(path: string): URLSearchParams[] {
+  return requested.filter((u) => u.pathname === path).map((u) => u.searchParams);
+}
+
+/** Settles promises without running timers (fake timers stay where they are). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+const USER = { id: 77, model: 1, nick_name: '张三', token: 'tok-77' };
+
+beforeEach(() => {
+  requested = [];
+  useBackend(memoryBackend());
+  Object.values(nav).forEach((f) => f.mockReset());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('photo gallery', () => {
+  const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/uploads/p/${i}.jpg`, title: `图${i}` }));
+
+  it('titles the gallery with the number of photos and shows each one', async () => {
+    serve({ '/api/second/houseDetail': { code: 10000, msg: '', data: { id: 5, file: photos(7) } } });
+    const { wrapper, page } = mountPage(Banner, { id: '5' });
+    await flush();
+    expect(page.title).toBe('房源7张');
+    expect(sent('/api/second/houseDetail')[0].get('id')).toBe('5');
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(7);
+    expect(nav.navBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a number', 20000],
+    ['decimal text', '20000'],
+  ])('goes back one page at once on not found as %s, showing nothing', async (_, code) => {
+    serve({ '/api/second/houseDetail': { code, msg: '没有找到', data: null } });
+    const { wrapper, page } = mountPage(Banner, { id: '999' });
+    await flush();
+    expect(nav.navBack).toHaveBeenCalledWith(1);
+    expect(page.title).toBe('');
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+  });
+
+  it('keeps the screen as it was when the photos are not a list', async () => {
+    serve({ '/api/second/houseDetail': { code: 10000, data: { file: 'nope' } } });
+    const { wrapper, page } = mountPage(Banner, { id: '5' });
+    await flush();
+    expect(page.title).toBe('');
+    expect(wrapper.find('.van-swipe').exists()).toBe(false);
+    expect(nav.navBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('other-information screen', () => {
+  const record = {
+    estate_id: 31,
+    estate_name: '望京花园',
+    basic_info: ['建筑类型：板楼', '产权年限：70年', '3室1厅1卫', '精装修', '集中供暖', '有车位', '物业费2.5元'],
+    elevator: '有电梯',
+    jieduan_name: '一拍',
+    property_no: '京(2015)朝阳区不动产权第0001234号',
+    xsname: '住宅',
+    sequestration: '已查封',
+    lease: '无租赁',
+    mortgage: '有抵押',
+  };
+  const replies = {
+    '/api/second/second_detail_ohter': { code: 10000, msg: '', data: record },
+    '/api/estate/estate_detail': { code: 10000, msg: '', data: { area_name: '朝阳' } },
+  };
+  const masked = ['车位情况：', '电梯情况：', '户型结构：', '供暖情况：', '装修情况：', '物业情况：', '用途：', '查封情况：', '租赁情况：', '抵押情况：'];
+
+  function pairs(wrapper: ReturnType<typeof mountPage>['wrapper']): Record<string, string> {
+    return Object.fromEntries(wrapper.findAll('.other__pair').map((p) => [p.find('.other__label').text(), p.find('.other__value').text()]));
+  }
+
+  it('masks every masked value for a signed-out user and sends no token', async () => {
+    serve(replies);
+    const { wrapper } = mountPage(Other, { id: '5' });
+    await flush();
+    const shown = pairs(wrapper);
+    for (const label of masked) expect(shown[label], label).toBe('*');
+    expect(shown).toMatchObject({ '小区名称：': '望京花园', '所在区域：': '朝阳', '拍卖阶段：': '一拍', '产权证号：': record.property_no });
+    const q = sent('/api/second/second_detail_ohter')[0];
+    expect(q.get('id')).toBe('5');
+    expect(q.has('token')).toBe(false);
+    expect(q.has('user_id')).toBe(false);
+    expect(sent('/api/estate/estate_detail')[0].get('id')).toBe('31');
+  });
+
+  it('shows every value to a signed-in user and sends the token beside the user id', async () => {
+    await write('userInfo', USER);
+    serve(replies);
+    const { wrapper } = mountPage(Other, { id: '5' });
+    await flush();
+    expect(pairs(wrapper)).toMatchObject({
+      '车位情况：': '有车位',
+      '电梯情况：': '有电梯',
+      '户型结构：': '3室1厅1卫',
+      '供暖情况：': '集中供暖',
+      '装修情况：': '精装修',
+      '物业情况：': '物业费2.5元',
+      '用途：': '住宅',
+      '查封情况：': '已查封',
+      '租赁情况：': '无租赁',
+      '抵押情况：': '有抵押',
+    });
+    const q = sent('/api/second/second_detail_ohter')[0];
+    expect([q.get('user_id'), q.get('token')]).toEqual(['77', 'tok-77']);
+    expect(wrapper.text()).toContain('基本信息');
+    expect(wrapper.text()).toContain('拍卖信息');
+  });
+
+  it.each([
+    ['not found', { id: '5' }, { code: 20000, msg: '', data: null }],
+    ['no id', {}, undefined],
+  ])('on %s says "没有内容" and goes back one page 500 ms later', async (_, query, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    serve(reply ? { '/api/second/second_detail_ohter': reply } : {});
+    const { wrapper } = mountPage(Other, query);
+    await settle();
+    expect(wrapper.text()).toContain('没有内容');
+    expect(wrapper.find('.other__block').exists()).toBe(false);
+    vi.advanceTimersByTime(499);
+    expect(nav.navBack).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(nav.navBack).toHaveBeenCalledWith(1);
+    expect(sent('/api/estate/estate_detail')).toHaveLength(0);
+  });
+
+  it('keeps the blocks hidden while the reply has no record', async () => {
+    serve({ '/api/second/second_detail_ohter': { code: 10000, data: 'x' } });
+    const { wrapper } = mountPage(Other, { id: '5' });
+    await flush();
+    expect(wrapper.find('.other__block').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('没有内容');
+  });
+});
+
+describe('advisors page', () => {
+  const advisors = [
+    { img: '/uploads/avatar/1/avatar.jpg', nick_name: '王经理', history_complate: 6, lxtel: '13700000001', house_name: '学区房，满五唯一' },
+    { img: '', nick_name: '李经理', history_complate: 3, lxtel: '13700000002', house_name: '南北通透' },
+  ];
+
+  it.each([
+    ['a signed-out user sees no remark', null, ['', '']],
+    ['a signed-in user sees each remark', USER, ['学区房，满五唯一', '南北通透']],
+  ])('%s', async (_, user, remarks) => {
+    if (user) await write('userInfo', user);
+    serve({ '/api/second/houseComment': { code: 10000, data: advisors } });
+    const { wrapper } = mountPage(Recommend, { id: '5' });
+    await flush();
+    expect(sent('/api/second/houseComment')[0].get('house_id')).toBe('5');
+    expect(wrapper.findAll('.advisor__name').map((n) => n.text())).toEqual(['王经理', '李经理']);
+    expect(wrapper.findAll('.advisor__years').map((n) => n.text())).toEqual(['法拍经验：6年', '法拍经验：3年']);
+    expect(wrapper.findAll('.advisor__remark').map((n) => n.text())).toEqual(remarks);
+  });
+
+  it('switches to the customer-service tab from the message icon', async () => {
+    serve({ '/api/second/houseComment': { code: 10000, data: advisors } });
+    const { wrapper } = mountPage(Recommend, { id: '5' });
+    await flush();
+    await wrapper.findAll('[aria-label="在线咨询"]')[1].trigger('click');
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/customer/customer');
+  });
+});
+
+describe('theme page', () => {
+  it('is titled "Tavrel" without a title, still asks for both, and leaves for the home tab 500 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    serve({});
+    const { page } = mountPage(House, {});
+    expect(page.title).toBe('Tavrel');
+    await settle();
+    expect(requested).toHaveLength(2);
+    expect(sent('/api/second/characteristic_house_info')[0].get('name')).toBe('');
+    expect(sent('/api/second/houseList')[0].get('a')).toBe('');
+    vi.advanceTimersByTime(500);
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it('shows the theme and its listings as cards', async () => {
+    serve({
+      '/api/second/characteristic_house_info': { code: 10000, data: { info: '地铁沿线的好房', img: '/uploads/t.jpg' } },
+      '/api/second/houseList': { code: 10000, data: { lists: { data: [{ id: 1, title: '甲' }, { id: 2, title: '乙' }] } } },
+    });
+    const { wrapper, page } = mountPage(House, { id: 'y1', tit: '地铁房' });
+    await flush();
+    expect(page.title).toBe('地铁房');
+    expect(sent('/api/second/characteristic_house_info')[0].get('name')).toBe('地铁房');
+    expect(sent('/api/second/houseList')[0].get('a')).toBe('y1');
+    expect(wrapper.text()).toContain('地铁沿线的好房');
+    expect(wrapper.findAll('.house-card').map((c) => c.find('.house-card__title').text())).toEqual(['甲', '乙']);
+    expect(nav.switchTab).not.toHaveBeenCalled();
+  });
+});
