@@ -1,0 +1,76 @@
+import type { APIRequestContext } from '@playwright/test';
+import { apiRequests, expect, openApp, signIn, test, topPage } from './fixtures';
+
+/** The first seeded listing with this many photos, asked of the service itself. */
+async function listingWithPhotos(request: APIRequestContext, count: number): Promise<number> {
+  for (let id = 1; id <= 40; id++) {
+    const body = await (await request.get('/api/second/houseDetail', { params: { id } })).json();
+    if (Number(body.code) === 10000 && Array.isArray(body.data?.file) && body.data.file.length === count) return id;
+  }
+  throw new Error(`no seeded listing with ${count} photos`);
+}
+
+test.describe('listing detail sub-screens', () => {
+  test('the gallery of a listing with seven photos is titled "房源7张"', async ({ page, request }) => {
+    const id = await listingWithPhotos(request, 7);
+    await openApp(page, `/pages/detail/banner?id=${id}`);
+    const top = topPage(page);
+    await expect(top).toHaveAttribute('data-page', '/pages/detail/banner');
+    await expect(top.locator('.title-bar__title')).toHaveText('房源7张');
+    await expect(page).toHaveTitle('房源7张');
+    await expect(top.locator('.gallery__count')).toHaveText('1 / 7');
+  });
+
+  test('the gallery of a listing the service does not know goes back at once', async ({ page }) => {
+    await openApp(page, '/pages/detail/banner?id=987654321');
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  });
+
+  test('other information is masked for a signed-out user and shown, with the token sent, once signed in', async ({ page }) => {
+    const asked = apiRequests(page, '/api/second/second_detail_ohter');
+    await openApp(page, '/pages/detail/other?id=5');
+    const top = topPage(page);
+    const value = (label: string) => top.locator('.other__pair', { hasText: label }).locator('.other__value');
+    await expect(value('车位情况：')).toHaveText('*');
+    await expect(value('抵押情况：')).toHaveText('*');
+    await expect(value('小区名称：')).not.toHaveText('*');
+    await expect(value('所在区域：')).toHaveText(/区/);
+    expect(asked[0].searchParams.has('token')).toBe(false);
+
+    const user = await signIn(page, 'user');
+    await openApp(page, '/pages/detail/other?id=5');
+    await expect(value('车位情况：')).not.toHaveText('*');
+    await expect(value('抵押情况：')).toHaveText(/抵押/);
+    const last = asked[asked.length - 1].searchParams;
+    expect([last.get('user_id'), last.get('token')]).toEqual([String(user.id), String(user.token)]);
+  });
+
+  test('the map search opens a listing when its frame asks, and ignores the same ask from elsewhere', async ({ page, baseURL }) => {
+    await openApp(page, '/pages/map/map');
+    const top = topPage(page);
+    await expect(top).toHaveAttribute('data-page', '/pages/map/map');
+    await expect(page).toHaveTitle('地图找房');
+    const frameEl = top.locator('iframe');
+    const src = new URL((await frameEl.getAttribute('src'))!);
+    expect(src.pathname).toBe('/map/map');
+    expect(src.searchParams.get('origin')).toBe(new URL(baseURL!).origin);
+
+    // A message from the app's own window is not the frame's.
+    await page.evaluate(() => window.postMessage([{ action: { house: 5 } }], location.origin));
+    await page.waitForTimeout(300);
+    await expect(top).toHaveAttribute('data-page', '/pages/map/map');
+
+    const frame = await (await frameEl.elementHandle())!.contentFrame();
+    // As the site page does: post to the origin it was given.
+    await frame!.evaluate(() => parent.postMessage([{ action: { house: 5 } }], new URLSearchParams(location.search).get('origin')!));
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    await expect(page).toHaveURL(/\/pages\/detail\/index\?id=5$/);
+  });
+
+  test('the listing map shows the site map page for the listing', async ({ page }) => {
+    await openApp(page, '/pages/detail/map?lat=39.9&lng=116.4&tit=望京花园 1号楼');
+    const src = new URL((await topPage(page).locator('iframe').getAttribute('src'))!);
+    expect(src.pathname).toBe('/second_detail_map');
+    expect([src.searchParams.get('lng'), src.searchParams.get('lat'), src.searchParams.get('title')]).toEqual(['116.4', '39.9', '望京花园 1号楼']);
+  });
+});
