@@ -1,0 +1,49 @@
+// Home tab: cold start until its blocks are filled, and the tap on the menu entry "住宅/公寓"
+// until the first 10 cards of the all-listings screen are painted.
+
+const HOME = 'section[data-page="/pages/index/index"]';
+const ALL = 'section[data-page="/pages/all/index"].page--top';
+
+/** In the page: ms from `start` (performance.now() time) to the frame after `selector` matches `count` elements. */
+function paintedAfter({ selector, count, start, click }) {
+  if (click) {
+    const [sel, label] = click;
+    const entry = [...document.querySelectorAll(sel)].find((b) => b.textContent.trim() === label);
+    start = performance.now();
+    entry.click();
+  }
+  return new Promise((done) => {
+    const tick = () => {
+      if (document.querySelectorAll(selector).length >= count) requestAnimationFrame(() => done(performance.now() - start));
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+export async function run(ctx) {
+  const filled = await ctx.median(async () => {
+    const page = await ctx.newPage();
+    await page.goto('/');
+    // From the time origin (navigation start) until the first feed card is painted.
+    const ms = await page.evaluate(paintedAfter, { selector: `${HOME} .recommend .house-card`, count: 1, start: 0 });
+    await page.close();
+    return ms;
+  });
+
+  const tap = await ctx.median(async () => {
+    const page = await ctx.newPage();
+    await page.goto('/');
+    await page.locator(`${HOME} .home-menu__item`).nth(7).waitFor({ timeout: 60000 });
+    const close = page.locator('.update__close');
+    if (await close.isVisible()) await close.click();
+    const ms = await page.evaluate(paintedAfter, { selector: `${ALL} .house-card`, count: 10, start: 0, click: [`${HOME} .home-menu__item`, '住宅/公寓'] });
+    await page.close();
+    return ms;
+  });
+
+  return {
+    'cold start → first feed card painted, 4x CPU, median of 5 (ms)': filled,
+    'menu "住宅/公寓" tap → first 10 cards painted, 4x CPU, median of 5 (ms)': tap,
+  };
+}
