@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, mountPage } from '@/test/mountPage';
+import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
+
+const navigation = vi.hoisted(() => ({
+  navTo: vi.fn(async () => true),
+  navBack: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}));
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+
+import AllPage from './index.vue';
+import FocusPage from '../focus/index.vue';
+
+type Reply = unknown | ((url: URL) => unknown);
+const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', jieduan_name: '一拍', qipai: 100, price: 200, kptime: '2026-01-02 10:00:00' });
+const page = (ids: number[], title = '北京法拍房源') => ({ code: 10000, data: { lists: { data: ids.map(listing) }, setSeo: { seo_title: title } } });
+
+let replies: Record<string, Reply>;
+let requested: URL[];
+
+beforeEach(() => {
+  useBackend(memoryBackend());
+  requested = [];
+  replies = {
+    '/api/second/houseList': (u: URL) => (u.searchParams.get('page') ? page([]) : page([1, 2])),
+    '/api/second/getAreaByCityId': { code: 10000, data: { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } } },
+    '/api/second/getRoom': { code: 10000, data: [{ name: '不限' }, { name: '一室' }] },
+  };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string) => {
+      const url = new URL(input);
+      requested.push(url);
+      const r = replies[url.pathname];
+      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r ?? { code: 10000, data: [] };
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body));
+    }),
+  );
+});
+const mounted: Array<ReturnType<typeof mountPage>> = [];
+afterEach(() => {
+  // Closing the page stops its bottom timer, so it cannot reach the next test.
+  for (const m of mounted.splice(0)) {
+    m.fire('unload');
+    m.wrapper.unmount();
+  }
+  vi.unstubAllGlobals();
+});
+function track<T extends ReturnType<typeof mountPage>>(m: T): T {
+  mounted.push(m);
+  return m;
+}
+
+const lists = () => requested.filter((u) => u.pathname === '/api/second/houseList').map((u) => u.search);
+
+async function open(query: Record<string, string> = {}) {
+  const m = track(mountPage(AllPage, query));
+  await flush(10);
+  return m;
+}
+
+describe('all-listings screen', () => {
+  it('requests the incoming code, then the bar\'s composed code, and shows the last reply', async () => {
+    const { wrapper, page: inst } = await open({ a: 'h170' });
+    expect(lists()).toEqual(['?a=h170', '?a=h170h170']);
+    expect(wrapper.findAll('.house-card')).toHaveLength(2);
+    expect(inst.title).toBe('北京法拍房源');
+  });
+
+  it('with a keyword sends the keyword alone, also after a filter', async () => {
+    const { wrapper } = await open({ keyword: '望京 & 朝阳', a: 'y1' });
+    await wrapper.find('.focus-list__item').trigger('click');
+    await wrapper.find('.focus-list__chip').trigger('click');
+    await wrapper.find('.focus-list__btn--primary').trigger('click');
+    await flush(10);
+    const sent = requested.filter((u) => u.pathname === '/api/second/houseList');
+    expect(sent.length).toBe(3);
+    for (const u of sent) {
+      expect([...u.searchParams.keys()]).toEqual(['keyword']);
+      expect(u.searchParams.get('keyword')).toBe('望京 & 朝阳');
+    }
+  });
+
+  it.each<[string, Reply, number]>([
+    ['without data.lists.data', { code: 10000, data: { setSeo: { seo_title: 'x' } } }, 2],
+    ['with a list that is an object', { code: 10000, data: { lists: { data: { 0: listing(9) } } } }, 2],
+    ['with data as text', { code: '10000', data: 'nothing' }, 2],
+    ['that is not JSON', '<html>', 2],
+    ['with code as text and records that are not objects', { code: '10000', data: { lists: { data: [null, 'x', listing(4)] } } }, 3],
+  ])('a next page %s keeps what is shown and does not throw', async (_n, reply, cards) => {
+    const { wrapper, fire } = await open({ a: 'f18334' });
+    expect(wrapper.findAll('.house-card')).toHaveLength(2);
+    replies['/api/second/houseList'] = reply;
+    fire('reachBottom');
+    await flush(10);
+    expect(wrapper.findAll('.house-card')).toHaveLength(cards);
+    expect(wrapper.text()).not.toContain('暂无数据');
+  });
+
+  it('an empty first page shows 暂无数据 and asks for no next page', async () => {
+    replies['/api/second/houseList'] = page([]);
+    const { wrapper, fire } = await open();
+    expect(wrapper.text()).toContain('暂无数据');
+    fire('reachBottom');
+    await flush(10);
+    expect(lists()).toEqual(['?a=']);
+  });
+
+  it('paging: one bottom event asks for page 2 once, then 已经加载全部 ends the list', async () => {
+    replies['/api/second/houseList'] = (u: URL) => (u.searchParams.get('page') === '2' ? page([3]) : u.searchParams.get('page') ? page([]) : page([1, 2]));
+    const { wrapper, fire } = await open({ a: 'f18334' });
+    fire('reachBottom');
+    fire('reachBottom');
+    await flush(10);
+    expect(lists()).toEqual(['?a=f18334', '?a=f18334', '?a=f18334&page=2']);
+    expect(wrapper.findAll('.house-card')).toHaveLength(3);
+    expect(wrapper.find('.takeout__line').text()).toBe('加载更多');
+    fire('reachBottom');
+    await flush(10);
+    expect(wrapper.find('.takeout__line').text()).toBe('已经加载全部');
+    fire('reachBottom');
+    await flush(10);
+    expect(lists()).toEqual(['?a=f18334', '?a=f18334', '?a=f18334&page=2', '?a=f18334&page=3']);
+  });
+});
+
+describe('filter dictionaries', () => {
+  it.each<[string, unknown, string[]]>([
+    ['an object', { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } }, ['东城区', '朝阳区']],
+    ['a list', [{ id: 1, name: '东城区' }, { id: 5, name: '朝阳区' }], ['东城区', '朝阳区']],
+    ['a text', '维护中', []],
+    ['null', null, []],
+  ])('a district dictionary that is %s', async (_n, data, chips) => {
+    replies['/api/second/getAreaByCityId'] = { code: '10000', data };
+    const { wrapper } = await open();
+    await wrapper.find('.focus-list__item').trigger('click');
+    expect(wrapper.findAll('[data-panel="district"] .focus-list__chip').map((c) => c.text())).toEqual(chips);
+    // Only a dictionary with entries is kept: a bad reply is asked for again next time.
+    expect(isAbsent(await read('area'))).toBe(chips.length === 0);
+  });
+
+  it('a stored dictionary is used and not requested', async () => {
+    await write('room', [{ name: '不限' }, { name: '三室' }]);
+    const { wrapper } = await open();
+    expect(requested.some((u) => u.pathname === '/api/second/getRoom')).toBe(false);
+    await wrapper.findAll('.focus-list__item')[2].trigger('click');
+    expect(wrapper.findAll('[data-panel="room"] .focus-list__chip').map((c) => c.text())).toEqual(['不限', '三室']);
+  });
+
+  it('choosing a district and confirming asks for page 1 with its part', async () => {
+    const { wrapper } = await open({ a: 'f18334' });
+    await wrapper.find('.focus-list__item').trigger('click');
+    await wrapper.findAll('.focus-list__chip')[1].trigger('click');
+    await wrapper.find('.focus-list__btn--primary').trigger('click');
+    await flush(10);
+    expect(lists().at(-1)).toBe('?a=a5f18334');
+  });
+
+  it('the overlay sends nothing new and keeps the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const m = track(mountPage(AllPage, { a: 'f18334' }));
+      await vi.advanceTimersByTimeAsync(50);
+      await m.wrapper.find('.focus-list__item').trigger('click');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(m.wrapper.find('[data-test="overlay"]').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      const before = lists().length;
+      await m.wrapper.find('[data-test="overlay"]').trigger('click');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(lists().length).toBe(before);
+      expect(m.wrapper.find('[data-panel]').exists()).toBe(false);
+      expect(m.wrapper.findAll('.house-card')).toHaveLength(2);
+      expect(m.page.scrollLocked).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('key-recommendations tab', () => {
+  it('reloads an unfiltered first page on every showing', async () => {
+    const { wrapper, fire } = track(mountPage(FocusPage));
+    fire('show');
+    await flush(10);
+    await wrapper.find('.focus-list__item').trigger('click');
+    await wrapper.findAll('.focus-list__chip')[1].trigger('click');
+    await wrapper.find('.focus-list__btn--primary').trigger('click');
+    await flush(10);
+    fire('show');
+    await flush(10);
+    expect(lists()).toEqual(['', '?a=a5', '']);
+    expect(wrapper.findAll('.focus-list__chip--on').length).toBe(0); // the panel is closed
+    expect(wrapper.find('.focus-list__item--on').text()).toBe('区域');
+  });
+});
