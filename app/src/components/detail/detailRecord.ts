@@ -165,3 +165,50 @@ export function position(d: ListingDetail): { lat: number; lng: number } | null 
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isObject) as T[]) : [];
 }
+
+export interface Sections {
+  photos: DetailPhoto[];
+  houseType: string;
+  buildYear: string;
+  houseTit: string;
+  communityName: string;
+  qualityEstateData: RecommendHome[];
+  estateData: { property_fee?: unknown; plan_number?: unknown } | null;
+  communityThumb: string;
+  advisoryName: string;
+  surroundingData: string[];
+  trafficData: string[];
+  announcementData: string[];
+  defectData: string[];
+  recordingLogData: LogEntry[];
+  estateId: string;
+  position: { lat: number; lng: number } | null;
+  marker: Array<{ lat: number; lng: number; callout: string }>;
+}
+
+/** What the screen hands its blocks, taken from the record once it has arrived. */
+export function sectionsOf(d: ListingDetail): Sections {
+  const estate = isObject(d.estate) ? d.estate : {};
+  const pinglun = isObject(d.pinglun) ? d.pinglun : {};
+  const pos = position(d);
+  const title = text(d.title);
+  return {
+    photos: listOf<DetailPhoto>(d.file),
+    houseType: text(d.xsname),
+    buildYear: text(estate.years),
+    houseTit: title,
+    communityName: text(estate.title),
+    qualityEstateData: listOf<RecommendHome>(d.recommend_house),
+    estateData: isObject(estate.data) ? estate.data : null,
+    communityThumb: text(estate.img),
+    advisoryName: text(pinglun.user_name),
+    surroundingData: lines(d.rim),
+    trafficData: lines(d.traffic),
+    announcementData: lines(d.info),
+    defectData: defectLines(d),
+    recordingLogData: failedLog(d),
+    estateId: text(d.estate_id),
+    position: pos,
+    marker: pos ? [{ ...pos, callout: title }] : [],
+  };
+}
