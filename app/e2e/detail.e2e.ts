@@ -1,0 +1,95 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, signIn, test, topPage } from './fixtures';
+
+type Detail = Record<string, unknown>;
+
+/** The first seeded listing that fits, read from the running service. */
+async function findListing(request: APIRequestContext, fits: (d: Detail) => boolean): Promise<Detail> {
+  for (let id = 1; id <= 400; id++) {
+    const body = await (await request.get('/api/second/houseDetail', { params: { id } })).json();
+    if (Number(body.code) === 10000 && fits(body.data)) return body.data;
+  }
+  throw new Error('no seeded listing fits');
+}
+const num = (v: unknown) => Number(v);
+const isOpenStatus = (d: Detail) => [169, 170].includes(num(d.fcstatus));
+
+const row = (page: Page, label: string) => topPage(page).locator('button', { hasText: label });
+const COUNT = /^\d+天\d+时\d+分\d+\.\d秒$/;
+
+test.describe('listing detail', () => {
+  test('signed out: registrants hidden, a running countdown, and the actions that need a user lead to sign-in', async ({ page, request }) => {
+    const d = await findListing(request, (x) => isOpenStatus(x) && num(x.jieduan) !== 163 && num(x.house_type) !== 48);
+    await openApp(page, `/pages/detail/index?id=${d.id}`);
+    const top = topPage(page);
+    await expect(top).toHaveAttribute('data-page', '/pages/detail/index');
+    await expect(top.getByText('*人报名')).toBeVisible();
+    const count = top.locator('.count-text');
+    await expect(count).toHaveText(COUNT);
+    const first = await count.textContent();
+    await expect(count).not.toHaveText(first!);
+    await expect(count).toHaveText(COUNT);
+    await expect(page).toHaveTitle(String((d.seo as { title: string }).title));
+
+    for (const label of ['关注', '预约查看', '其他：']) {
+      await row(page, label).first().click();
+      await expect(topPage(page)).toHaveAttribute('data-page', '/pages/login/login');
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    }
+
+    await row(page, '税费：').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/taxes');
+    await expect(page).toHaveURL(new RegExp(`/pages/detail/taxes\\?id=${d.id}&qp=${d.qipai}$`));
+    await page.goBack();
+
+    await row(page, '分享').click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(new RegExp(`^[^/:]+/pages/detail/index\\?id=${d.id}$`));
+  });
+
+  test('staff: comment entry, arrears and defects, the failed-auction log, and following', async ({ page, request }) => {
+    const d = await findListing(request, (x) => isOpenStatus(x) && num(x.jieduan) === 163 && (num(x.qianfei_status) === 1 || num(x.xiaci_status) === 1));
+    const staff = await signIn(page, 'staff');
+    const params = { user_id: String(staff.id), token: String(staff.token) };
+    const listed = async () => {
+      const body = await (await request.get('/api/user/followHouse', { params: { ...params, model: 'second_house' } })).json();
+      return (body.data.lists.data as Detail[]).map((x) => num(x.id));
+    };
+    // Start from a listing the staff account does not follow.
+    if ((await listed()).includes(num(d.id))) await request.get('/api/follow', { params: { ...params, house_id: String(d.id), model: 'second_house' } });
+
+    await openApp(page, `/pages/detail/index?id=${d.id}`);
+    const top = topPage(page);
+    await expect(top.getByRole('button', { name: '房源点评' })).toBeVisible();
+    await expect(top.getByText(`${d.bmrs === '' ? 0 : d.bmrs}人报名`)).toBeVisible();
+
+    await top.getByRole('tab', { name: '欠费瑕疵' }).click();
+    for (const [flag, line] of [['qianfei_status', '欠费:有'], ['xiaci_status', '瑕疵:有']] as const) {
+      if (num(d[flag]) === 1) await expect(top.getByText(line)).toBeVisible();
+      else await expect(top.getByText(line)).toHaveCount(0);
+    }
+    await top.getByRole('tab', { name: '成交记录' }).click();
+    const log = top.locator('.situation__log');
+    await expect(log).toHaveCount(2);
+    await expect(log.nth(0)).toContainText(`二拍流拍二拍结束时间：${d.twoetime}流拍价格：${d.twoprice}万`);
+    await expect(log.nth(1)).toContainText(`一拍流拍一拍结束时间：${d.oneetime}流拍价格：${d.oneprice}万`);
+
+    // The filled red heart marks a followed home.
+    const icon = top.locator('.base-house__follow');
+    const heart = /E02E24|xin/;
+    await expect(icon).not.toHaveAttribute('src', heart);
+    await row(page, '关注').click();
+    await expect(page.getByText('关注成功')).toBeVisible();
+    await expect(icon).toHaveAttribute('src', heart);
+    await expect(row(page, '关注')).toHaveAttribute('aria-pressed', 'true');
+    expect(await listed()).toContain(num(d.id));
+  });
+
+  test('an unknown listing shows "没有内容" and returns to the home tab', async ({ page }) => {
+    await openApp(page, '/pages/detail/index?id=987654321');
+    await expect(page.getByText('没有内容')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  });
+});
