@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components imported on demand, each with its own styles.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
