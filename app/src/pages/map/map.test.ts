@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageInstance } from '@/platform/navigation';
+import { mountPage } from '@/test/mountPage';
+import WebView from '@/components/common/WebView.vue';
+import MapPage from './map.vue';
+
+const nav = vi.hoisted(() => ({ navTo: vi.fn(), switchTab: vi.fn(), navBack: vi.fn(), top: { current: undefined as unknown } }));
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<object>()),
+  navTo: nav.navTo,
+  switchTab: nav.switchTab,
+  navBack: nav.navBack,
+  topInstance: () => nav.top.current,
+}));
+// The frame's page is not fetched in tests.
+(window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
+
+function mapPage(onTop: boolean) {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const m = mountPage(MapPage);
+  nav.top.current = onTop ? m.page : ({} as PageInstance);
+  return m;
+}
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  [nav.navTo, nav.switchTab, nav.navBack].forEach((f) => f.mockReset());
+});
+
+describe('map search page', () => {
+  it('is titled "地图找房" and shows the site map page, telling it the app origin', () => {
+    const { wrapper, page } = mapPage(true);
+    expect(page.title).toBe('地图找房');
+    const src = new URL(wrapper.find('iframe').attributes('src')!);
+    expect(src.pathname).toBe('/map/map');
+    expect(src.searchParams.get('origin')).toBe(location.origin);
+    expect(wrapper.findComponent(WebView).props('messagesFrom')).toBe(new URL(src).origin);
+  });
+
+  it.each([
+    ['a listing', [{ action: { house: 123 } }], [], ['/pages/detail/index?id=123']],
+    ['the home tab', [{ action: { back: 'shouye' } }], ['/pages/index/index'], []],
+    ['"xiaoqu" without an estate id', [{ action: { back: 'xiaoqu' } }], [], []],
+  ])('opens %s for a message of its frame', (_, data, tabs, pushes) => {
+    const { wrapper } = mapPage(true);
+    wrapper.findComponent(WebView).vm.$emit('myEvent', data);
+    expect(nav.switchTab.mock.calls.map((c) => c[0])).toEqual(tabs);
+    expect(nav.navTo.mock.calls.map((c) => c[0])).toEqual(pushes);
+  });
+
+  it('ignores its frame while another page lies over it', () => {
+    const { wrapper } = mapPage(false);
+    wrapper.findComponent(WebView).vm.$emit('myEvent', [{ action: { house: 123 } }]);
+    expect(nav.navTo).not.toHaveBeenCalled();
+  });
+});
