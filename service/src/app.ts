@@ -8,6 +8,7 @@ import type { Settings } from './settings.js';
 import { refuse } from './envelope.js';
 import { registerApi } from './api/index.js';
 import { registerSite } from './site/index.js';
+import { isAppOrigin } from './site/origins.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,17 +49,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   app.decorate('settings', settings);
 
   await app.register(cors, {
-    origin: (origin, cb) => {
-      // Same-origin requests and the native shells' origins.
-      if (!origin || settings.corsOrigins.includes(origin)) return cb(null, true);
-      try {
-        const u = new URL(origin);
-        if (u.hostname === 'localhost' || u.hostname === '127.0.0.1') return cb(null, true);
-      } catch {
-        /* not an origin */
-      }
-      cb(null, false);
-    },
+    // Same-origin requests carry no origin; the app's origins include the native shells'.
+    origin: (origin, cb) => cb(null, !origin || isAppOrigin(settings, origin)),
     methods: ['GET'],
   });
 

@@ -25,6 +25,9 @@ export interface Settings {
   logLevel: string;
   /** The app version that `/api/version` offers. */
   newVersion: string;
+  /** Map tile address template; the default is the service's own plain tiles, which work offline. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -51,5 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSender: 'outbox',
     logLevel: env.TAVREL_LOG_LEVEL || 'info',
     newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
+    mapTileUrl: env.TAVREL_MAP_TILES || '/map/tiles/{z}/{x}/{y}.png',
+    mapTileAttribution: env.TAVREL_MAP_ATTRIBUTION || 'Tavrel',
   };
 }

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testService, type TestService } from './accountsHelpers.js';
+
+let s: TestService;
+beforeAll(async () => {
+  s = await testService(60);
+});
+afterAll(() => s.close());
+
+const fetchRaw = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+
+const PNG = '89504e47';
+const JPEG = 'ffd8ff';
+
+describe('generated pictures', () => {
+  it.each([
+    ['/uploads/house/12-1.svg', 'image/svg+xml'],
+    ['/uploads/estate/3.svg', 'image/svg+xml'],
+    ['/uploads/banner/24-1.svg', 'image/svg+xml'],
+    ['/uploads/menu/2.svg', 'image/svg+xml'],
+    ['/uploads/tile/1.svg', 'image/svg+xml'],
+    ['/uploads/user/1.svg', 'image/svg+xml'],
+    ['/uploads/avatar/7/avatar.jpg', 'image/jpeg'],
+    ['/login_bgq.png', 'image/png'],
+    ['/client_entrustment_top.png', 'image/png'],
+    ['/client_entrustment_middle.png', 'image/png'],
+    ['/client_entrustment_tail.png', 'image/png'],
+    ['/double_11_title_one.png', 'image/png'],
+    ['/homeStatic/img/manager/wang.png', 'image/png'],
+    ['/homeStatic/img/manager/li.jpg', 'image/jpeg'],
+  ])('%s is a %s picture, the same every time, and cacheable', async (url, type) => {
+    const [a, b] = [await fetchRaw(url), await fetchRaw(url)];
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toContain(type);
+    expect(a.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+    const head = a.rawPayload.subarray(0, 4).toString('hex');
+    if (type === 'image/png') expect(head).toBe(PNG);
+    else if (type === 'image/jpeg') expect(head.startsWith(JPEG)).toBe(true);
+    else expect(a.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^]*<\/svg>$/);
+  });
+
+  it('draws different pictures for different paths', async () => {
+    const [a, b] = await Promise.all(['/uploads/house/1-1.svg', '/uploads/house/2-1.svg'].map((u) => fetchRaw(u)));
+    expect(a.body).not.toBe(b.body);
+    const [c, d] = await Promise.all(['/uploads/avatar/1/avatar.jpg', '/uploads/avatar/2/avatar.jpg'].map((u) => fetchRaw(u)));
+    expect(c.rawPayload.equals(d.rawPayload)).toBe(false);
+  });
+
+  it.each([
+    '/uploads/../package.json',
+    '/uploads/house/..%2f..%2fpackage.json.svg',
+    '/uploads/house/%2e%2e/x.svg',
+    '/uploads/house/a.svg/..',
+    '/uploads/house/x.png',
+    '/uploads/avatar/abc/avatar.jpg',
+    '/uploads/avatar/1/../../../etc/passwd',
+    '/homeStatic/img/manager/../../../package.json',
+    '/homeStatic/img/manager/x.gif',
+    '/map/leaflet/../../package.json',
+    '/map/leaflet/leaflet-src.js.map',
+  ])('%s is not found and reads no file', async (url) => {
+    const res = await fetchRaw(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/"name"|root:|dependencies/);
+  });
+});
+
+const cfgOf = (html: string) => JSON.parse(/<script type="application\/json" id="cfg">([^]*?)<\/script>/.exec(html)![1]);
+
+describe('map search page', () => {
+  it('serves Leaflet itself, lists estates and districts, and posts no message to any origin', async () => {
+    const res = await fetchRaw('/map/map');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<script src="/map/leaflet/leaflet.js">');
+    expect(res.body).toContain('href="/map/leaflet/leaflet.css"');
+    expect(res.body).not.toMatch(/unpkg|cdnjs|jsdelivr/);
+    expect(res.body).not.toMatch(/postMessage\([^)]*['"]\*['"]/);
+    const cfg = cfgOf(res.body);
+    expect(cfg.estates.length).toBeGreaterThan(0);
+    expect(Object.keys(cfg.estates[0])).toEqual(['id', 'title', 'lat', 'lng', 'price', 'second_total']);
+    expect(cfg.districts).toHaveLength(16);
+    expect(cfg.tiles).toBe('/map/tiles/{z}/{x}/{y}.png');
+    for (const u of ['/map/leaflet/leaflet.js', '/map/leaflet/leaflet.css', '/map/leaflet/images/marker-icon.png', '/map/tiles/12/3371/1552.png']) {
+      expect((await fetchRaw(u)).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', null],
+    ['*', null],
+    ['', null],
+  ])('takes the app origin %j only from the allowed list', async (origin, expected) => {
+    const res = await fetchRaw(`/map/map?origin=${encodeURIComponent(origin)}`);
+    expect(cfgOf(res.body).appOrigin).toBe(expected);
+  });
+
+  it('runs only the scripts it names (nonce in the content policy)', async () => {
+    const res = await fetchRaw('/map/map');
+    const nonce = /'nonce-([^']+)'/.exec(String(res.headers['content-security-policy']))![1];
+    expect(res.body).toContain(`<script nonce="${nonce}">`);
+  });
+});
+
+describe('site pages escape what they show', () => {
+  const hostile = '<img src=x onerror=alert(1)>"\'</script>';
+
+  it('listing map: the title goes out as text, in the data block too', async () => {
+    const res = await fetchRaw(`/second_detail_map?lng=116.4&lat=39.9&title=${encodeURIComponent(hostile)}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain('<img src=x');
+    expect(res.body).not.toMatch(/<\/script>"/);
+    expect(cfgOf(res.body)).toMatchObject({ lat: 39.9, lng: 116.4, title: hostile });
+  });
+
+  it.each(['lat=abc&lng=116.4', 'lat=95&lng=116.4', 'lat=39.9', 'lat=1e2&lng=2'])('listing map with %s shows a friendly page', async (q) => {
+    const res = await fetchRaw(`/second_detail_map?${q}`);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('暂无该房源的位置信息');
+  });
+
+  it('auction notice of a listing, its title escaped', async () => {
+    const id = (s.db.prepare('SELECT max(id) AS id FROM listings').get() as { id: number }).id;
+    s.db.prepare('UPDATE listings SET title = ? WHERE id = ?').run(hostile, id);
+    const res = await fetchRaw(`/house_notice_${id}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('拍卖公告');
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(res.body).not.toContain('<img src=x');
+  });
+
+  it('article page: stored markup is reduced to escaped paragraphs', async () => {
+    s.db.prepare('UPDATE articles SET title = ?, content = ? WHERE id = 1').run(hostile, `<p>第一段</p><script>alert(1)</script><p onclick="x()">第二段</p>`);
+    const res = await fetchRaw('/new_details?id=1');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<p>第一段</p>');
+    expect(res.body).toContain('<p>第二段</p>');
+    expect(res.body).not.toMatch(/<script>alert|onclick|<img src=x/);
+  });
+
+  it.each([
+    ['/house_notice_999999', '没有找到这套房源的拍卖公告'],
+    ['/house_notice_abc', '页面参数不正确'],
+    ['/new_details?id=999999', '没有找到这篇文章'],
+    ['/new_details?id=1%20or%201=1', '没有找到这篇文章'],
+    ['/new_details', '没有找到这篇文章'],
+  ])('%s is a friendly page', async (url, text) => {
+    const res = await fetchRaw(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain(text);
+  });
+
+  it.each([
+    ['/live/chat.do?c=1&g=2&config=3&tag=0', 'Tavrel在线客服'],
+    [`/app/index.php?i=1&c=entry&do=index&m=kefu&toopenid=a&houseid=5&housetitle=${encodeURIComponent(hostile)}&houseimg=javascript:alert(1)&mobile=13800138000`, '在线咨询'],
+  ])('chat stand-in %s', async (url, title) => {
+    const res = await fetchRaw(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(title);
+    expect(res.body).not.toMatch(/javascript:|<img src=x/);
+  });
+});
