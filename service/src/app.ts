@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -27,26 +27,49 @@ export function redactUrl(url: string): string {
 export interface BuildOptions {
   db: DB;
   settings: Settings;
-  logger?: FastifyServerOptions['logger'];
+  /** `true` for the settings' level; an options object (a test's stream) keeps the redaction too. */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
+
+/** Any query member of a route without its own schema must be one text of reasonable length. */
+const DEFAULT_QUERY = {
+  type: 'object',
+  additionalProperties: { type: 'string', maxLength: 2000 },
+} as const;
 
 export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
-      logger === true
-        ? {
+      logger === false
+        ? false
+        : {
             level: settings.logLevel,
+            ...(logger === true ? {} : logger),
             serializers: {
               req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
-          }
-        : logger,
+          },
     // Repeated or odd parameters must reach the schema as text, not crash the parser.
     routerOptions: { maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.addHook('onRoute', (route) => {
+    if (!route.schema?.querystring) route.schema = { ...route.schema, querystring: DEFAULT_QUERY };
+  });
+  // The validator turns "Infinity" or "1e400" into a number that passes its range checks.
+  app.addHook('preValidation', async (req, reply) => {
+    const props = (req.routeOptions.schema?.querystring as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties;
+    if (!props) return;
+    for (const [key, value] of Object.entries(req.query as Record<string, unknown>)) {
+      const type = props[key]?.type;
+      const numeric = type === 'integer' || type === 'number' || (Array.isArray(type) && (type.includes('integer') || type.includes('number')));
+      if (numeric && [value].flat().some((v) => typeof v === 'string' && v.trim() !== '' && !Number.isFinite(Number(v)))) {
+        return reply.code(200).send(refuse(`参数错误: /${key} must be a finite number`));
+      }
+    }
+  });
 
   await app.register(cors, {
     // Same-origin requests carry no origin; the app's origins include the native shells'.
