@@ -45,26 +45,53 @@ test.describe('listing detail sub-screens', () => {
     expect([last.get('user_id'), last.get('token')]).toEqual([String(user.id), String(user.token)]);
   });
 
-  test('the map search opens a listing when its frame asks, and ignores the same ask from elsewhere', async ({ page, baseURL }) => {
+  test('a tap on the site map opens the listing detail through a message of the frame', async ({ page, baseURL }) => {
     await openApp(page, '/pages/map/map');
     const top = topPage(page);
-    await expect(top).toHaveAttribute('data-page', '/pages/map/map');
     await expect(page).toHaveTitle('地图找房');
     const frameEl = top.locator('iframe');
     const src = new URL((await frameEl.getAttribute('src'))!);
     expect(src.pathname).toBe('/map/map');
     expect(src.searchParams.get('origin')).toBe(new URL(baseURL!).origin);
 
-    // A message from the app's own window is not the frame's.
-    await page.evaluate(() => window.postMessage([{ action: { house: 5 } }], location.origin));
-    await page.waitForTimeout(300);
-    await expect(top).toHaveAttribute('data-page', '/pages/map/map');
-
-    const frame = await (await frameEl.elementHandle())!.contentFrame();
-    // As the site page does: post to the origin it was given.
-    await frame!.evaluate(() => parent.postMessage([{ action: { house: 5 } }], new URLSearchParams(location.search).get('origin')!));
+    const frame = page.frameLocator('section.page--top iframe');
+    await expect(frame.locator('#map .leaflet-overlay-pane canvas')).toBeVisible();
+    // Bring one estate with homes on sale to the middle of the map, then tap it like a user.
+    const estate = await (await frameEl.elementHandle())!.contentFrame().then((f) =>
+      f!.evaluate(() => {
+        const w = window as unknown as { cfg: { estates: { id: number; lat: number; lng: number; second_total: number }[] }; map: { setView(c: number[], z: number, o: object): void } };
+        const e = w.cfg.estates.find((x) => x.second_total > 0)!;
+        w.map.setView([e.lat, e.lng], 17, { animate: false });
+        return e.id;
+      }),
+    );
+    const box = (await frame.locator('#map').boundingBox())!;
+    await frame.locator('#map').click({ position: { x: box.width / 2, y: box.height / 2 } });
+    const first = frame.locator('.pop li').first();
+    await expect(first).toBeVisible();
+    const homes = (await (await page.request.get('/api/estate/estate_house', { params: { estate_id: estate } })).json()).data as { id: number }[];
+    await first.click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
-    await expect(page).toHaveURL(/\/pages\/detail\/index\?id=5$/);
+    await expect(page).toHaveURL(new RegExp(`/pages/detail/index\\?id=${homes[0].id}$`));
+  });
+
+  test('the map search opens nothing for a message from outside its frame, nor for "xiaoqu" without an estate', async ({ page }) => {
+    await openApp(page, '/pages/map/map');
+    const top = topPage(page);
+    const frameEl = top.locator('iframe');
+    await expect(page.frameLocator('section.page--top iframe').locator('#map')).toBeVisible();
+    // A message from the app's own window is not the frame's.
+    await page.evaluate(() => window.postMessage({ action: { house: 5 } }, location.origin));
+    // From the frame itself, "xiaoqu" without an estate id opens nothing either.
+    const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
+    await frame.evaluate(() => parent.postMessage({ action: { back: 'xiaoqu' } }, new URLSearchParams(location.search).get('origin')!));
+    // A message that names a listing, sent last: only it may have opened a page.
+    await frame.evaluate(() => parent.postMessage({ action: { house: 7 } }, new URLSearchParams(location.search).get('origin')!));
+    await expect(page).toHaveURL(/\/pages\/detail\/index\?id=7$/);
+    await expect(page.locator('section.page[data-page="/pages/detail/index"]')).toHaveCount(1);
+    await expect(page.locator('section.page[data-page="/pages/community/community"]')).toHaveCount(0);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/map/map');
   });
 
   test('the listing map shows the site map page for the listing', async ({ page }) => {
