@@ -86,3 +86,10 @@ export function topPage(page: Page) {
 
 export const test = base;
 export { expect };
+
+/** The update dialog (the demo service announces a newer version) covers the home tab: close it. */
+export async function closeUpdate(page: Page): Promise<void> {
+  const close = page.locator('.update__close');
+  await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+  if (await close.isVisible()) await close.click();
+}

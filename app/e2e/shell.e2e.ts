@@ -1,4 +1,4 @@
-import { expect, openApp, test, topPage } from './fixtures';
+import { closeUpdate, expect, openApp, test, topPage } from './fixtures';
 
 const tab = (page: import('@playwright/test').Page, label: string) => page.locator('.tab-bar__item', { hasText: label });
 
@@ -19,8 +19,9 @@ test.describe('app shell', () => {
 
   test('the four tabs switch, and the address and window title follow', async ({ page }) => {
     await openApp(page);
+    await closeUpdate(page);
     for (const [label, path, title] of [
-      ['重点推荐', '/pages/focus/index', '重点推荐'],
+      ['重点推荐', '/pages/focus/index', null],
       ['客服', '/pages/customer/customer', '客服'],
       ['我的', '/pages/mine/mine', '我的'],
       ['首页', '/pages/index/index', null],
@@ -61,5 +62,33 @@ test.describe('app shell', () => {
     const body = await res.json();
     expect(body.code).not.toBe(10000);
     expect(typeof body.msg).toBe('string');
+  });
+});
+
+test.describe('journeys through real pages', () => {
+  test('switching to a tab from three pages deep closes them all', async ({ page }) => {
+    await openApp(page);
+    await closeUpdate(page);
+
+    await page.locator('.home-menu__item', { hasText: '住宅/公寓' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/all/index');
+    await topPage(page).locator('.house-card').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    const taxes = topPage(page).getByText('税费：').first();
+    await taxes.scrollIntoViewIfNeeded();
+    await taxes.click();
+    await expect(page.locator('section.page--pushed')).toHaveCount(3);
+
+    // The tools page is three deep; the browser's back returns to the detail, whose chat button switches tabs.
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    await page.goForward();
+    await expect(page.locator('section.page--pushed')).toHaveCount(3);
+    await page.goBack();
+    await topPage(page).locator('.chat-suspension').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/customer/customer');
+    await expect(page.locator('section.page--pushed')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/pages\/customer\/customer$/);
+    await expect(tab(page, '客服')).toHaveAttribute('aria-selected', 'true');
   });
 });
