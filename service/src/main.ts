@@ -4,7 +4,7 @@ import { loadSettings } from './settings.js';
 import { openDb } from './db/index.js';
 import { isSeeded, refreshAuctionTimes, seedContent } from './db/seed.js';
 import { buildApp } from './app.js';
-import { seedAccounts } from './db/accounts.js';
+import { seedAccounts, seedDemoActivity } from './db/accounts.js';
 
 const settings = loadSettings();
 const dbFile = path.join(settings.dataDir, 'tavrel.db');
@@ -16,6 +16,7 @@ const db = openDb(dbFile);
 if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
 refreshAuctionTimes(db);
 seedAccounts(db, settings);
+seedDemoActivity(db);
 // Keeps open auctions open on a service that runs for days.
 setInterval(() => refreshAuctionTimes(db), 3600_000).unref();
 const app = await buildApp({ db, settings, logger: true });

@@ -181,3 +181,18 @@ describe('client entrustment leads', () => {
     expect((await get(s.app, '/api/attract_customers', { mobile: '12345', source: 3 })).body).toMatchObject({ code: 40000, msg: '手机号码不正确' });
   });
 });
+
+describe('demo activity', () => {
+  it('gives the demo user followed listings, estates and a viewing, once', async () => {
+    const { seedDemoActivity } = await import('../src/db/accounts.js');
+    const demo = await signInWithPassword(s.app, DEMO_USER_MOBILE, 'tavrel123');
+    const before = (await get(s.app, '/api/user/followHouse', { user_id: demo.id, token: demo.token })).body.data.lists.data.length;
+    seedDemoActivity(s.db);
+    seedDemoActivity(s.db);
+    const auth = { user_id: demo.id, token: demo.token };
+    const houses = (await get(s.app, '/api/user/followHouse', auth)).body.data.lists.data;
+    expect(houses.length - before).toBe(3);
+    expect((await get(s.app, '/api/user/followEstate', auth)).body.data.data).toHaveLength(2);
+    expect((await get(s.app, '/api/user/subscribeHouse', auth)).body.data.lists.data).toHaveLength(1);
+  });
+});

@@ -98,3 +98,27 @@ export function seedAccounts(db: DB, settings: Pick<Settings, 'demoUserPassword'
     setImg.run(STAFF_USER_MOBILE);
   })();
 }
+
+const DEMO_ACTIVITY_KEY = 'demo_activity_seeded';
+
+/**
+ * Gives the demo user a few followed listings and estates and one booked viewing, once per
+ * database, so the personal lists have something to show.
+ */
+export function seedDemoActivity(db: DB, now = Math.floor(Date.now() / 1000)): void {
+  if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(DEMO_ACTIVITY_KEY)) return;
+  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER_MOBILE) as { id: number } | undefined;
+  if (!user) return;
+  const listings = db.prepare('SELECT id, broker_id FROM listings WHERE fcstatus IN (169, 170) ORDER BY id LIMIT 3').all() as
+    { id: number; broker_id: number }[];
+  const estates = db.prepare('SELECT id FROM estates ORDER BY second_total DESC, id LIMIT 2').all() as { id: number }[];
+  if (listings.length === 0) return;
+  const follow = db.prepare('INSERT OR IGNORE INTO follows (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (const l of listings) follow.run(user.id, 'second_house', l.id, now);
+    for (const e of estates) follow.run(user.id, 'estate', e.id, now);
+    db.prepare('INSERT OR IGNORE INTO appointments (user_id, listing_id, broker_id, type, created_at) VALUES (?, ?, ?, 1, ?)')
+      .run(user.id, listings[0].id, listings[0].broker_id, now);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(DEMO_ACTIVITY_KEY, String(now));
+  })();
+}
