@@ -10,7 +10,9 @@ async function closeUpdate(page: import('@playwright/test').Page) {
 }
 
 test.describe('home tab', () => {
-  test('shows all its blocks with the service data', async ({ page }) => {
+  test('shows all its blocks with the service data, loading them once', async ({ page }) => {
+    const titles = apiRequests(page, '/api/getTdk');
+    const versions = apiRequests(page, '/api/version');
     await openApp(page);
     const h = home(page);
     await expect(h.locator('.banner--home .van-swipe-item').first()).toBeAttached();
@@ -33,6 +35,8 @@ test.describe('home tab', () => {
     // The menu and tiles were stored for the next display.
     expect(await getStore(page, 'HomeMenu')).toBeTruthy();
     expect(await getStore(page, 'auction')).toBeTruthy();
+    expect(titles).toHaveLength(1);
+    expect(versions).toHaveLength(1);
   });
 
   test('"住宅/公寓" opens the all-listings screen with its filter code', async ({ page }) => {

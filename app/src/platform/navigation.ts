@@ -247,13 +247,15 @@ async function doSwitchTab(def: PageDef): Promise<boolean> {
     tab = await createInstance(def, def.path, {});
     nav.tabs.push(tab);
   }
+  // A tab that mounts while we wait below fires its own first show.
+  const mountedBefore = tab.mounted;
   if (closing) closeStackPages(closing);
   else if (previous && previous !== tab) fire(previous, 'hide');
   const changed = nav.currentTab !== def.path;
   nav.currentTab = def.path;
   await rewindHistory(closing);
   replaceHistory(tab);
-  if ((changed || closing) && tab.mounted) fire(tab, 'show');
+  if ((changed || closing) && mountedBefore) fire(tab, 'show');
   syncTitle();
   return true;
 }

@@ -177,6 +177,27 @@ describe('menu and tiles', () => {
   });
 });
 
+describe('theme strip', () => {
+  const group = (name: string, tiles: [string, string][]) => ({ name, img: tiles.map(([n, code]) => ({ name: n, setting: { fileurl: `/th/${code}.svg`, linkurl: code } })) });
+
+  it('selects a group by its name and opens a tile of it with its code and title', async () => {
+    replies['/api/second/characteristic_house'] = {
+      code: 10000,
+      data: [group('精选主题', [['6折捡漏', 'y2']]), group('总价优选', [['200万以下', 'c1'], ['千万豪宅&别墅', 'c6']])],
+    };
+    const { wrapper } = await mountHome();
+    const pills = wrapper.findAll('.select-house__pill');
+    expect(pills.map((p) => p.text())).toEqual(['精选主题', '总价优选']);
+    expect(pills[0].classes()).toContain('select-house__pill--on');
+    await pills[1].trigger('click');
+    expect(wrapper.findAll('.select-house__pill')[1].classes()).toContain('select-house__pill--on');
+    const tile = wrapper.findAll('.select-house__tile').find((t) => t.attributes('aria-label') === '千万豪宅&别墅')!;
+    await tile.trigger('click');
+    // The title is encoded so that it cannot cut the address.
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/house?id=c6&tit=千万豪宅%26别墅');
+  });
+});
+
 describe('replies that are not what the screen expects', () => {
   it.each([
     ['a list reply without data', { code: 10000 }],
