@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER_MOBILE, STAFF_USER_MOBILE } from '../src/db/accounts.js';
+import { CLIENT_SENDS } from '../src/api/account.js';
 import { get, readCode, signInWithCode, signInWithPassword, testService, type TestService } from './accountsHelpers.js';
 
 let s: TestService;
@@ -194,5 +195,21 @@ describe('demo activity', () => {
     expect(houses.length - before).toBe(3);
     expect((await get(s.app, '/api/user/followEstate', auth)).body.data.data).toHaveLength(2);
     expect((await get(s.app, '/api/user/subscribeHouse', auth)).body.data.lists.data).toHaveLength(1);
+  });
+});
+
+describe('SMS sends per client', () => {
+  it('stops one client from sending codes to many numbers', async () => {
+    const fresh = await testService(10);
+    try {
+      const answers: number[] = [];
+      for (let k = 0; k <= CLIENT_SENDS; k++) {
+        answers.push((await get(fresh.app, '/api/send_sms', { mobile: `1350000${String(k).padStart(4, '0')}` })).body.code);
+      }
+      expect(answers.filter((c) => c === 10000)).toHaveLength(CLIENT_SENDS);
+      expect(answers.at(-1)).toBe(40000);
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -16,6 +16,8 @@ const nowSec = () => Math.floor(Date.now() / 1000);
 
 const WRONG_PASSWORD = '手机号或密码错误';
 const MIN_PASSWORD = 6;
+export const CLIENT_SENDS = 50;
+const CLIENT_WINDOW = 3600;
 const MAX_PASSWORD = 32;
 
 /** Blanks and control characters are never part of a name. */
@@ -34,6 +36,15 @@ function passwordProblem(p: string | undefined): string | null {
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const codes = new SmsCodes(db, settings.tokenSecret, smsSender(settings));
+  // One client may not send codes to many numbers in a row.
+  const sendsByClient = new Map<string, number[]>();
+  function recentSends(ip: string, now: number): number[] {
+    return (sendsByClient.get(ip) ?? []).filter((t) => now - t < CLIENT_WINDOW);
+  }
+  function recordSend(ip: string, now: number): void {
+    sendsByClient.set(ip, [...recentSends(ip, now), now]);
+    if (sendsByClient.size > 10_000) sendsByClient.delete(sendsByClient.keys().next().value!);
+  }
 
   /** Checks the number and the typed code; the code is judged (and used up) last. */
   function checkCode(q: Q): string | null {
@@ -47,8 +58,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const { mobile } = req.query as Q;
     if (!mobile) return refuse('手机号不能为空');
     if (!MOBILE.test(mobile)) return refuse('手机号码不正确');
+    const now = nowSec();
+    if (recentSends(req.ip, now).length >= CLIENT_SENDS) return refuse('验证码发送过于频繁，请稍后再试');
     const r = codes.send(mobile);
-    return r.ok ? ok(null, '验证码已发送') : refuse(r.msg);
+    if (!r.ok) return refuse(r.msg);
+    recordSend(req.ip, now);
+    return ok(null, '验证码已发送');
   });
 
   // A code proves the number, so a number without an account gets one.
