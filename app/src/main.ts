@@ -3,6 +3,7 @@ import App from './App.vue';
 import { pages } from './pages';
 import { installPages, start } from './platform/navigation';
 import { closeSplash, installBackKey } from './platform/native';
+import { warmUp } from './platform/storage';
 import { fun, baseUrl } from './components/common/js/function';
 import { api } from './components/common/js/api';
 import { bus } from './components/common/js/bus';
@@ -18,6 +19,7 @@ app.config.errorHandler = (err) => {
   console.error(err);
 };
 
+warmUp();
 installPages(pages, { onFirstRender: closeSplash });
 installBackKey();
 app.mount('#app');

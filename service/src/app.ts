@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -90,19 +90,34 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   await registerSite(app);
 
   const indexFile = path.join(settings.appDir, 'index.html');
-  const hasApp = fs.existsSync(indexFile);
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: false });
+  // Every page address opens the app, which then shows that page.
+  const sendIndex = (_req: FastifyRequest, reply: FastifyReply) => {
+    if (!fs.existsSync(indexFile)) return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built: run npm run build');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile));
+  };
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+  app.get('/pages/*', sendIndex);
+
+  if (fs.existsSync(settings.appDir)) {
+    // Files are looked up per request, so a rebuilt app is served without a restart.
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      wildcard: true,
+      index: false,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        // Hashed build files never change; everything else is checked each time.
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     if (url.startsWith('/api/') || url === '/api') {
       reply.code(200).send(refuse('接口不存在', 40400));
-      return;
-    }
-    if (hasApp && req.method === 'GET' && (url === '/' || url === '/index.html' || url.startsWith('/pages/'))) {
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(indexFile));
       return;
     }
     reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -4,6 +4,7 @@
  * Backed by IndexedDB in the browser, Capacitor Preferences in the native shells, memory in tests.
  */
 import { Capacitor } from '@capacitor/core';
+import { createStore, del as idbDel, get as idbGet, set as idbSet } from 'idb-keyval';
 
 export const ABSENT: unique symbol = Symbol('absent');
 export type Absent = typeof ABSENT;
@@ -36,23 +37,14 @@ export function memoryBackend(): StoreBackend & { data: Map<string, string> } {
 }
 
 function idbBackend(): StoreBackend {
-  // Loaded on first use, so the store costs nothing at start-up.
-  const mod = import('idb-keyval');
-  const store = mod.then((m) => m.createStore('tavrel', 'store'));
+  const store = createStore('tavrel', 'store');
   return {
     async get(k) {
-      const [m, s] = await Promise.all([mod, store]);
-      const v = await m.get(k, s);
+      const v = await idbGet(k, store);
       return typeof v === 'string' ? v : undefined;
     },
-    async set(k, t) {
-      const [m, s] = await Promise.all([mod, store]);
-      await m.set(k, t, s);
-    },
-    async del(k) {
-      const [m, s] = await Promise.all([mod, store]);
-      await m.del(k, s);
-    },
+    set: (k, t) => idbSet(k, t, store),
+    del: (k) => idbDel(k, store),
   };
 }
 
@@ -81,6 +73,11 @@ function defaultBackend(): StoreBackend {
 let backend: StoreBackend | null = null;
 function current(): StoreBackend {
   return (backend ??= defaultBackend());
+}
+
+/** Opens the store at start-up, so the first screen's reads don't wait for it. */
+export function warmUp(): void {
+  current();
 }
 
 /** Replaces the backend (unit tests use `memoryBackend()`). */
