@@ -67,6 +67,18 @@ export function installPages(defs: PageDef[], opts: { onFirstRender?: () => void
   firstRender = opts.onFirstRender ?? null;
 }
 
+/**
+ * Loads a page's code ahead of its first opening (when the browser is idle), so a tap that
+ * opens it waits only for its data. Unknown paths are ignored.
+ */
+export function preloadPage(path: string): void {
+  const def = nav.defs.get(path);
+  if (!def) return;
+  const load = () => void def.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
+
 export function pageDef(path: string): PageDef | undefined {
   return nav.defs.get(path);
 }
