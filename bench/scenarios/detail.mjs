@@ -57,8 +57,13 @@ function armTapTimer(page) {
     const obs = new MutationObserver(() => {
       if (!seen()) return;
       obs.disconnect();
-      // The frame after the block is in the document is the one that paints it.
-      requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0));
+      // The frame after the block is in the document is the one that paints it; a message posted
+      // from that frame's callback runs right after it (a timer may wait behind later frames).
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (window.__painted = performance.now());
+        ch.port2.postMessage(0);
+      });
     });
     obs.observe(document.body, { childList: true, subtree: true });
   });
@@ -78,7 +83,8 @@ export async function run(ctx) {
   const running = [];
   const still = [];
   const bare = [];
-  for (let i = 0; i < 3; i++) {
+  // Rounds interleave the three so that load from other work on the machine hits them alike.
+  for (let i = 0; i < 5; i++) {
     running.push(await mainThreadPerSecond(ctx, open.id));
     still.push(await mainThreadPerSecond(ctx, sold.id));
     bare.push(await barePerSecond(ctx));
@@ -99,11 +105,15 @@ export async function run(ctx) {
     return first;
   }, 5);
 
+  const floor = med(bare);
+  const runningTask = med(running.map((r) => r.task));
   return {
-    'open listing, countdown running: main-thread task time, 4x CPU, median of 3 (ms per s)': med(running.map((r) => r.task)),
+    'open listing, countdown running: main-thread task time, 4x CPU, median of 5 (ms per s)': runningTask,
+    // Each round's own difference, so a busy moment on the machine cancels out.
+    'open listing, countdown running: cost above the bare floor, 4x CPU, median of rounds (ms per s)': med(running.map((r, i) => r.task - bare[i])),
     'open listing, countdown running: script time, 4x CPU (ms per s)': med(running.map((r) => r.script)),
     'sold listing, no timer: main-thread task time, 4x CPU (ms per s)': med(still.map((r) => r.task)),
-    'floor: bare page rewriting one text node every 100 ms, 4x CPU (ms per s)': med(bare),
+    'floor: bare page rewriting one text node every 100 ms, 4x CPU (ms per s)': floor,
     'card tap on all listings → facts block painted, first visit, 4x CPU, median of 5 (ms)': cold,
     'card tap on all listings → facts block painted, screen code cached, 4x CPU, mean of 5 (ms)': warm / 5,
   };
