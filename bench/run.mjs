@@ -85,13 +85,18 @@ const stop = () => {
   }
 };
 process.on('exit', stop);
+// A browser that dies mid-scenario must not end the whole run.
+process.on('unhandledRejection', (e) => console.log(`unhandled: ${e instanceof Error ? e.message.split('\n')[0] : e}`));
 
 try {
   await waitFor(`${baseURL}/`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const launch = () =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  // Each group gets a browser of its own, so one group's load or a crash can't spoil the next.
+  let browser = await launch();
 
   /** A fresh context (cold cache) at phone size with the CPU slowed 4x. */
   async function newPage() {
@@ -148,6 +153,9 @@ try {
     const name = f.replace(/\.mjs$/, '');
     if (only.length && !only.includes(name)) continue;
     try {
+      await browser.close().catch(() => undefined);
+      browser = await launch();
+      ctx.browser = browser;
       const mod = await import(pathToFileURL(path.join(dir, f)).href);
       report(name, await mod.run(ctx));
     } catch (e) {

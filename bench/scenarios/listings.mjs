@@ -78,7 +78,8 @@ export async function run(ctx) {
     await page.evaluate(async (s) => {
       const body = document.querySelector(s);
       body.scrollTo({ top: body.scrollHeight - body.clientHeight - 600 });
-      await new Promise((r) => requestAnimationFrame(r));
+      // The page checks its end once a frame: let it see the list away from its end first.
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       body.scrollTo({ top: body.scrollHeight });
     }, `${ALL} .page__body`);
     await page.waitForFunction(([s, count]) => document.querySelectorAll(s).length >= count, [sel, n * 10], { timeout: 30000 });
