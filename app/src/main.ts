@@ -1,12 +1,12 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { pages } from './pages';
+import { pages } from './pageRegistry';
 import { installPages, start } from './platform/navigation';
 import { closeSplash, installBackKey } from './platform/native';
 import { warmUp } from './platform/storage';
-import { fun, baseUrl } from './components/common/js/function';
-import { api } from './components/common/js/api';
-import { bus } from './components/common/js/bus';
+import { fun, baseUrl } from './core/function';
+import { api } from './core/api';
+import { bus } from './core/bus';
 
 const app = createApp(App);
 // Shared values reach every template as well as every module that imports them.

@@ -1,6 +1,6 @@
-import type { Fun } from './components/common/js/function';
-import type { Api } from './components/common/js/api';
-import type { bus } from './components/common/js/bus';
+import type { Fun } from './core/function';
+import type { Api } from './core/api';
+import type { bus } from './core/bus';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

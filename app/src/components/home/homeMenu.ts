@@ -1,5 +1,5 @@
 /** The home menu: entries with their numbers, and what each number opens. */
-import { entriesOf, isObject, text } from '@/components/common/js/reply';
+import { entriesOf, isObject, text } from '@/core/reply';
 
 export const MENU_TARGETS: Readonly<Record<number, string>> = {
   1: '/pages/all/index?tit=全部房源',

@@ -10,7 +10,7 @@ const navigation = vi.hoisted(() => ({
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
 
 import AllPage from './index.vue';
-import FocusPage from '../focus/index.vue';
+import FocusPage from '@/pages/focus/index.vue';
 
 type Reply = unknown | ((url: URL) => unknown);
 const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', jieduan_name: '一拍', qipai: 100, price: 200, kptime: '2026-01-02 10:00:00' });

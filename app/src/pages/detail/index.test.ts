@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flush, mountPage } from '@/test/mountPage';
 import { memoryBackend, useBackend } from '@/platform/storage';
-import { useCountDown } from '@/components/detail/useCountDown';
+import { useCountdown } from '@/components/listingDetail/useCountdown';
 
 const navigation = vi.hoisted(() => ({
   navTo: vi.fn(async () => true),
@@ -422,10 +422,10 @@ describe('actions', () => {
 
 describe('countdown timer', () => {
   function host(now: () => number) {
-    let api!: ReturnType<typeof useCountDown>;
+    let api!: ReturnType<typeof useCountdown>;
     const C = defineComponent({
       setup() {
-        api = useCountDown(now);
+        api = useCountdown(now);
         return () => h('span', api.countDownList.value);
       },
     });

@@ -1,5 +1,5 @@
 /** The other-information screen's two blocks of label-value pairs, from its record. */
-import { text, type Body } from '@/components/common/js/reply';
+import { text, type Body } from '@/core/reply';
 
 export const MASK = '*';
 

@@ -1,6 +1,6 @@
 /** What a message of the map-search site page asks the app to do. */
 import { buildAddress } from '@/platform/address';
-import { isObject } from '@/components/common/js/reply';
+import { isObject } from '@/core/reply';
 
 export type MapStep = { kind: 'tab'; url: string } | { kind: 'push'; url: string };
 

@@ -1,0 +1,73 @@
+/** Rules by which a listing card is drawn from a listing summary record. */
+import { text } from '@/core/reply';
+import type { ListingSummary } from '@/core/types';
+
+/** 'list': listing screens; 'followed': followed homes and appointments; 'feed': home feeds and theme page. */
+export type CardVariant = 'list' | 'followed' | 'feed';
+
+export const BADGE = { open169: '#e02e24', open170: '#3c76d9', other: '#989898' } as const;
+
+const STATUS_SOLD = 175;
+const KIND_ENTRUSTED = 48;
+
+/** Codes arrive as numbers or decimal text; anything else is no code. */
+function num(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return NaN;
+}
+
+export function badgeColor(fcstatus: unknown): string {
+  const c = num(fcstatus);
+  if (c === 169) return BADGE.open169;
+  if (c === 170) return BADGE.open170;
+  return BADGE.other;
+}
+
+export type TagKind = 'stage' | 'gold' | 'orange';
+export interface Tag {
+  text: string;
+  kind: TagKind;
+}
+
+/** 0, an empty text or a missing value is not a free-purchase home. */
+function isFree(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return false;
+  return num(v) !== 0;
+}
+
+export function cardTags(item: ListingSummary, variant: CardVariant): Tag[] {
+  const tags: Tag[] = [];
+  const entrusted = num(item.house_type) === KIND_ENTRUSTED;
+  const stage = text(item.jieduan_name);
+  // An empty stage would draw an empty pale label, so it is left out in every variant.
+  if (stage && !(variant === 'list' && entrusted)) tags.push({ text: stage, kind: 'stage' });
+  if (isFree(item.is_free)) tags.push({ text: '自由购', kind: 'gold' });
+  if (entrusted) tags.push({ text: '社会委托', kind: 'gold' });
+  const feature = text(item.characteristic_name);
+  if (feature) tags.push({ text: feature, kind: 'orange' });
+  return tags;
+}
+
+export interface PriceRow {
+  label: string;
+  value: string;
+  market: string;
+}
+
+export function priceRow(item: ListingSummary, variant: CardVariant): PriceRow {
+  const sold = variant !== 'feed' && num(item.fcstatus) === STATUS_SOLD;
+  return {
+    label: sold ? '成交价' : '起拍价',
+    value: `${text(sold ? item.cjprice : item.qipai)}万`,
+    market: `${text(item.price)}万`,
+  };
+}
+
+export function layoutLine(item: ListingSummary): string {
+  return `${text(item.room)}室${text(item.living_room)}厅 | ${text(item.acreage)}㎡ | ${text(item.orientations_name)} | ${text(item.types_name)}`;
+}
+
+export function timeLine(item: ListingSummary): string {
+  return `开拍时间：${text(item.kptime)}`;
+}
