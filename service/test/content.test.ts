@@ -284,11 +284,15 @@ describe('articles', () => {
   });
 });
 
-describe('signed-out readers of the other-information record', () => {
-  it('see masked values', async () => {
-    const d = (await get('/api/second/second_detail_ohter?id=5&user_id=1&token=forged')).body.data;
+describe('the other-information record', () => {
+  it('is masked for a signed-out reader', async () => {
+    const d = (await get('/api/second/second_detail_ohter?id=5')).body.data;
     expect([d.elevator, d.xsname, d.lease, d.mortgage, d.sequestration, d.basic_info[2]]).toEqual(['*', '*', '*', '*', '*', '*']);
     expect(d.property_no).not.toBe('*');
+  });
+
+  it.each(['user_id=1&token=forged', 'user_id=1', 'token=forged', 'user_id=1&token='])('is refused to a reader whose session is not valid (%s)', async (q) => {
+    expect((await get(`/api/second/second_detail_ohter?id=5&${q}`)).body).toEqual({ code: 40000, msg: '请先登录', data: null });
   });
 });
 

@@ -8,20 +8,7 @@ import {
 import { nowSec, startOfDay } from '../repo/time.js';
 import { PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
 import { cleanText, id, keyword, page, query, text } from './query.js';
-
-type Verify = (settings: unknown, userId: unknown, token: unknown) => boolean;
-
-/** The session check lives with the accounts code; without it every reader counts as signed out. */
-async function loadVerifyToken(): Promise<Verify> {
-  const modulePath = '../auth/session.js';
-  try {
-    const mod = (await import(modulePath)) as { verifyToken?: Verify };
-    if (typeof mod.verifyToken === 'function') return mod.verifyToken;
-  } catch {
-    /* not built yet */
-  }
-  return () => false;
-}
+import { signedInUser } from '../auth/guard.js';
 
 function seoTitle(db: FastifyInstance['db'], f: ListingFilter, kw: string): string {
   if (kw) return `“${kw}”相关法拍房 - Tavrel`;
@@ -48,7 +35,6 @@ const listCache = new Map<string, { gen: number; json: string }>();
 
 export default async function listingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const verifyToken = await loadVerifyToken();
 
   app.get('/api/second/houseList', {
     schema: query({ a: text(200), keyword, page, limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 } }),
@@ -90,8 +76,13 @@ export default async function listingRoutes(app: FastifyInstance): Promise<void>
     schema: query({ id, user_id: { type: 'integer' }, token: text(512) }, ['id']),
   }, async (req) => {
     const q = req.query as { id: number; user_id?: number; token?: string };
-    const signedIn = q.user_id !== undefined && q.token !== undefined && verifyToken(app.settings, q.user_id, q.token);
-    const rec = listingOther(db, q.id, signedIn);
+    // A reader who sends a session must hold a valid one, so the app learns when it has ended.
+    const sentSession = q.user_id !== undefined || q.token !== undefined;
+    if (sentSession) {
+      const { refusal } = signedInUser(db, app.settings, q.user_id, q.token);
+      if (refusal) return refusal;
+    }
+    const rec = listingOther(db, q.id, sentSession);
     return rec ? ok(rec) : notFound();
   });
 
