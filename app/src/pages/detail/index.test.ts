@@ -358,6 +358,26 @@ describe('actions', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['关注', '/api/follow'],
+    ['预约查看', '/api/subscribe/save'],
+  ])('"%s" refused for an ended session signs the user out and opens sign-in; the next tap asks nothing', async (label, path) => {
+    put('userInfo', USER);
+    put('likeHouse', ['12']);
+    replies[path] = { code: 40000, msg: '请先登录', data: null };
+    const { wrapper } = await open();
+    await button(wrapper, label).trigger('click');
+    await flush();
+    expect(stored('userInfo')).toBeUndefined();
+    expect(stored('likeHouse')).toEqual(['12']);
+    expect(ui.showMsg.mock.calls).toEqual([['登录已失效，请重新登录']]);
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/login/login');
+    await button(wrapper, label).trigger('click');
+    await flush();
+    expect(calls(path)).toHaveLength(1);
+    wrapper.unmount();
+  });
+
   it('booking a viewing sends the listing, its advisor and the user', async () => {
     put('userInfo', USER);
     const { wrapper } = await open();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, useBackend, write } from '@/platform/storage';
+import { ABSENT, memoryBackend, read, useBackend, write } from '@/platform/storage';
 import { flush, mountPage } from '@/test/mountPage';
 import Banner from './banner.vue';
 import Other from './other.vue';
@@ -19,7 +19,8 @@ function serve(replies: Replies) {
     vi.fn(async (url: string) => {
       const u = new URL(url);
       requested.push(u);
-      const body = replies[u.pathname];
+      const r = replies[u.pathname];
+      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(u) : r;
       return new Response(body === undefined ? '{"code":40000,"msg":"no"}' : JSON.stringify(body));
     }),
   );
@@ -139,6 +140,22 @@ describe('other-information screen', () => {
     expect([q.get('user_id'), q.get('token')]).toEqual(['77', 'tok-77']);
     expect(wrapper.text()).toContain('基本信息');
     expect(wrapper.text()).toContain('拍卖信息');
+  });
+
+  it('an ended session: the user record goes, sign-in opens, and the record shows as to a signed-out reader', async () => {
+    await write('userInfo', USER);
+    serve({
+      ...replies,
+      '/api/second/second_detail_ohter': (u: URL) =>
+        u.searchParams.has('token') ? { code: 40000, msg: '请先登录', data: null } : { code: 10000, data: { ...record, mortgage: '*' } },
+    });
+    const { wrapper } = mountPage(Other, { id: '5' });
+    await flush(8);
+    expect(sent('/api/second/second_detail_ohter').map((q) => q.has('token'))).toEqual([true, false]);
+    expect(await read('userInfo')).toBe(ABSENT);
+    expect(nav.navTo).toHaveBeenCalledWith('/pages/login/login');
+    expect(pairs(wrapper)['抵押情况：']).toBe('*');
+    expect(pairs(wrapper)['车位情况：']).toBe('*');
   });
 
   it.each([
