@@ -1,32 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_LOADED, createPager, LOAD_MORE, LOADING, type PageReply, type Timers } from './paging';
-
-/** A clock the test moves by hand. */
-function fakeTimers() {
-  let now = 0;
-  let seq = 0;
-  const due = new Map<number, { at: number; fn: () => void }>();
-  const timers: Timers = {
-    set(fn, ms) {
-      const id = ++seq;
-      due.set(id, { at: now + ms, fn });
-      return id;
-    },
-    clear(h) {
-      due.delete(h as number);
-    },
-  };
-  function advance(ms: number) {
-    now += ms;
-    for (const [id, t] of [...due].sort((a, b) => a[1].at - b[1].at)) {
-      if (t.at <= now) {
-        due.delete(id);
-        t.fn();
-      }
-    }
-  }
-  return { timers, advance, pending: () => due.size };
-}
+import { ALL_LOADED, createPager, LOAD_MORE, LOADING, type PageReply } from './paging';
 
 type Rec = { id: number };
 interface Call {
@@ -36,13 +9,12 @@ interface Call {
 }
 
 /** A service whose replies the test releases one by one. */
-function setup() {
-  const clock = fakeTimers();
+function setup(pageSize?: number) {
   const calls: Call[] = [];
   const accepted: number[] = [];
   const handed: Array<{ ids: number[]; text: string }> = [];
   const pager = createPager<Rec>({
-    timers: clock.timers,
+    pageSize,
     fetchPage(page, generation) {
       return new Promise((res) => {
         calls.push({
@@ -62,7 +34,7 @@ function setup() {
     accept: () => accepted.push(from),
   });
   const last = () => calls[calls.length - 1];
-  return { pager, calls, last, clock, recs, accepted, handed };
+  return { pager, calls, last, recs, accepted, handed };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -112,7 +84,7 @@ describe('first page', () => {
     const t = setup();
     void t.pager.reset();
     await t.last().resolve(t.recs(1, 2));
-    void t.pager.next();
+    void t.pager.onBottom();
     await t.last().resolve(t.recs(3, 2));
     expect(t.pager.state.page).toBe(3);
     void t.pager.reset();
@@ -133,7 +105,7 @@ describe('next pages', () => {
 
   it('appends a page, shows 加载中 while it is under way and advances the counter', async () => {
     const t = await listing();
-    void t.pager.next();
+    void t.pager.onBottom();
     expect(t.last().page).toBe(2);
     expect(t.pager.state.text).toBe(LOADING);
     await t.last().resolve(t.recs(3, 2));
@@ -143,13 +115,12 @@ describe('next pages', () => {
 
   it('an empty page ends the list; no further page is asked for until a new first page', async () => {
     const t = await listing();
-    void t.pager.next();
+    void t.pager.onBottom();
     await t.last().resolve(t.recs(0, 0));
     expect(t.pager.state).toMatchObject({ text: ALL_LOADED, page: 2 });
     expect(t.pager.state.records).toHaveLength(2);
     const before = t.calls.length;
     void t.pager.onBottom();
-    t.clock.advance(500);
     expect(t.calls.length).toBe(before);
     void t.pager.reset();
     expect(t.calls.length).toBe(before + 1);
@@ -157,31 +128,23 @@ describe('next pages', () => {
 
   it('a failed next page keeps the list and the counter; the next bottom event asks for it again', async () => {
     const t = await listing();
-    void t.pager.next();
+    void t.pager.onBottom();
     await t.last().resolve(undefined);
     expect(t.pager.state).toMatchObject({ text: LOAD_MORE, page: 2 });
-    void t.pager.next();
-    expect(t.last().page).toBe(2);
-  });
-
-  it('does not ask for a page that is already under way', async () => {
-    const t = await listing();
-    void t.pager.next();
-    void t.pager.next();
     void t.pager.onBottom();
-    expect(t.calls.map((c) => c.page)).toEqual([1, 2]);
+    expect(t.last().page).toBe(2);
   });
 
   it('asks for no next page while a first page is under way', async () => {
     const t = setup();
     void t.pager.reset();
-    void t.pager.next();
+    void t.pager.onBottom();
     expect(t.calls.map((c) => c.page)).toEqual([1]);
   });
 
   it('drops a next page that belongs to a superseded first page', async () => {
     const t = await listing();
-    void t.pager.next();
+    void t.pager.onBottom();
     const stale = t.last();
     void t.pager.reset();
     await t.last().resolve(t.recs(10, 1));
@@ -194,70 +157,75 @@ describe('next pages', () => {
     const t = setup();
     void t.pager.reset();
     await t.last().resolve(undefined);
-    void t.pager.next();
+    void t.pager.onBottom();
     expect(t.last()).toMatchObject({ page: 1, generation: 2 });
   });
 });
 
-describe('bottom timer', () => {
+describe('arrivals at the bottom', () => {
   async function listing() {
     const t = setup();
     void t.pager.reset();
     await t.last().resolve(t.recs(1, 2));
     return t;
   }
+  const pages = (t: ReturnType<typeof setup>) => t.calls.map((c) => c.page);
 
-  it('one bottom event asks for two pages in turn when the first reply comes within 500 ms', async () => {
+  // Each step is an arrival at the bottom (b) or the release of the last request: r = records, f = failed.
+  it.each<[string, string[], number[]]>([
+    ['one arrival asks for one page', ['b'], [1, 2]],
+    ['an arrival while the page is under way asks for nothing more', ['b', 'b', 'b'], [1, 2]],
+    ['each arrival after a reply asks for the following page', ['b', 'r', 'b', 'r', 'b'], [1, 2, 3, 4]],
+    ['after a failed page one arrival asks for it once', ['b', 'f', 'b'], [1, 2, 2]],
+    ['a failed page is asked for again only on a new arrival', ['b', 'f'], [1, 2]],
+  ])('%s', async (_n, script, expected) => {
     const t = await listing();
-    void t.pager.onBottom();
-    expect(t.last().page).toBe(2);
-    t.clock.advance(200);
-    await t.last().resolve(t.recs(3, 2));
-    t.clock.advance(300);
-    expect(t.calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    for (const step of script) {
+      if (step === 'b') void t.pager.onBottom();
+      else await t.last().resolve(step === 'r' ? t.recs(100 * t.calls.length, 2) : undefined);
+    }
+    expect(pages(t)).toEqual(expected);
   });
 
-  it('a slow reply is not asked for twice when the timer expires', async () => {
-    const t = await listing();
-    void t.pager.onBottom();
-    t.clock.advance(500);
-    expect(t.calls.map((c) => c.page)).toEqual([1, 2]);
-    expect(t.clock.pending()).toBe(0);
-  });
-
-  it('a later bottom event restarts the timer', async () => {
-    const t = await listing();
-    void t.pager.onBottom();
-    await t.last().resolve(t.recs(3, 2));
-    t.clock.advance(400);
-    void t.pager.onBottom(); // asks for page 3 at once
-    expect(t.last().page).toBe(3);
-    await t.last().resolve(t.recs(5, 2));
-    t.clock.advance(400); // 800 ms after the first event: the first timer would have fired
-    expect(t.calls.map((c) => c.page)).toEqual([1, 2, 3]);
-    t.clock.advance(100);
-    expect(t.calls.map((c) => c.page)).toEqual([1, 2, 3, 4]);
-    expect(t.clock.pending()).toBe(0);
-  });
-
-  it('a new first page cancels the pending timer', async () => {
-    const t = await listing();
-    void t.pager.onBottom();
-    await t.last().resolve(t.recs(3, 2));
-    void t.pager.reset();
-    expect(t.clock.pending()).toBe(0);
-  });
-
-  it('dispose stops the timer and drops pending replies', async () => {
+  it('dispose drops pending replies and asks for nothing more', async () => {
     const t = await listing();
     void t.pager.onBottom();
     const pending = t.last();
     t.pager.dispose();
-    expect(t.clock.pending()).toBe(0);
     await pending.resolve(t.recs(3, 2));
     expect(t.pager.state.records).toHaveLength(2);
     void t.pager.reset();
+    void t.pager.onBottom();
     expect(t.calls).toHaveLength(2);
+  });
+});
+
+describe('oversized replies', () => {
+  it('show a page at a time; the rest comes at the next arrivals, before any further request', async () => {
+    const t = setup(3);
+    void t.pager.reset();
+    await t.last().resolve(t.recs(1, 7));
+    expect(t.pager.state.records.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(t.pager.state).toMatchObject({ text: LOAD_MORE, page: 2 });
+    void t.pager.onBottom();
+    void t.pager.onBottom();
+    expect(t.pager.state.records.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(t.calls).toHaveLength(1);
+    void t.pager.onBottom();
+    expect(t.last().page).toBe(2);
+    await t.last().resolve(t.recs(8, 4));
+    expect(t.pager.state.records).toHaveLength(10);
+  });
+
+  it('a new first page drops what was waiting', async () => {
+    const t = setup(3);
+    void t.pager.reset();
+    await t.last().resolve(t.recs(1, 7));
+    void t.pager.reset();
+    await t.last().resolve(t.recs(50, 1));
+    void t.pager.onBottom();
+    expect(t.pager.state.records.map((r) => r.id)).toEqual([50]);
+    expect(t.last().page).toBe(2);
   });
 });
 
@@ -266,7 +234,7 @@ describe('hand-overs', () => {
     const t = setup();
     void t.pager.reset();
     await t.last().resolve(t.recs(1, 1));
-    void t.pager.next();
+    void t.pager.onBottom();
     await t.last().resolve(t.recs(0, 0));
     expect(t.handed).toEqual([
       { ids: [1], text: LOAD_MORE },

@@ -1,7 +1,9 @@
 /**
- * The paging controller shared by the paged lists: paging texts, page counter, the bottom timer.
- * Beyond the plain rules it never asks for a page that is already under way (so no page is
- * repeated or passed over) and drops the replies of a first page that a newer one superseded.
+ * The paging controller shared by the paged lists: paging texts and the page counter.
+ * One arrival at the bottom asks for one page, never a page that is already under way (so no
+ * page is repeated or passed over), and the replies of a superseded first page are dropped.
+ * An oversized reply is shown a page at a time: what lies beyond the first LIST_PAGE_SIZE
+ * records waits and is shown at the next arrivals at the bottom, before any further request.
  */
 
 export const LOAD_MORE = '加载更多';
@@ -9,7 +11,8 @@ export const LOADING = '加载中';
 export const ALL_LOADED = '已经加载全部';
 export type PagingText = typeof LOAD_MORE | typeof LOADING | typeof ALL_LOADED;
 
-export const BOTTOM_DELAY_MS = 500;
+/** The most records one reply adds to the list at once. */
+export const LIST_PAGE_SIZE = 20;
 
 export interface PageReply<T> {
   records: T[];
@@ -27,51 +30,34 @@ export interface PagerState<T> {
   firstLoading: boolean;
 }
 
-export interface Timers {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-export const realTimers: Timers = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
 export interface PagerOptions<T> {
   /** Asks for one page; undefined (or a rejection) means the reply failed or was not a list. */
   fetchPage(page: number, generation: number): Promise<PageReply<T> | undefined>;
   /** After every change of the records or the text. */
   onChange?(state: PagerState<T>): void;
-  timers?: Timers;
-  delayMs?: number;
+  /** Records shown per step; LIST_PAGE_SIZE unless told. */
+  pageSize?: number;
 }
 
 export interface Pager<T> {
   readonly state: Readonly<PagerState<T>>;
   /** A new first page (filter change, showing the tab again): earlier replies are dropped. */
   reset(): Promise<void>;
-  /** The list reached the bottom: a next page at once, and another when the timer expires. */
+  /** The list reached the bottom: the waiting records, or else one next page; resolves when its reply is handled. */
   onBottom(): Promise<void>;
-  /** Tries a next-page request; resolves when its reply is handled. */
-  next(): Promise<void>;
-  /** The screen closes: the timer stops and pending replies are dropped. */
+  /** The screen closes: pending replies are dropped. */
   dispose(): void;
 }
 
 export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
-  const timers = opts.timers ?? realTimers;
-  const delay = opts.delayMs ?? BOTTOM_DELAY_MS;
+  const size = Math.max(1, opts.pageSize ?? LIST_PAGE_SIZE);
   const state: PagerState<T> = { records: [], text: LOAD_MORE, page: 1, generation: 0, firstLoading: false };
   const underWay = new Set<number>();
-  let timer: unknown = null;
+  /** Records of the last reply that are not shown yet. */
+  let waiting: T[] = [];
   let disposed = false;
 
   const changed = () => opts.onChange?.(state);
-
-  function stopTimer() {
-    if (timer !== null) timers.clear(timer);
-    timer = null;
-  }
 
   async function ask(page: number, generation: number): Promise<PageReply<T> | undefined> {
     try {
@@ -96,7 +82,9 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
       if (page === 1) state.records = [];
       state.text = ALL_LOADED;
     } else {
-      state.records = page === 1 ? reply.records.slice() : state.records.concat(reply.records);
+      const shown = reply.records.slice(0, size);
+      waiting = reply.records.slice(size);
+      state.records = page === 1 ? shown : state.records.concat(shown);
       state.text = LOAD_MORE;
       state.page = page + 1;
     }
@@ -106,8 +94,8 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
 
   async function reset(): Promise<void> {
     if (disposed) return;
-    stopTimer();
     underWay.clear();
+    waiting = [];
     const generation = ++state.generation;
     state.page = 1;
     state.firstLoading = true;
@@ -115,8 +103,14 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     take(1, generation, await ask(1, generation));
   }
 
-  async function next(): Promise<void> {
+  async function onBottom(): Promise<void> {
     if (disposed || state.text === ALL_LOADED || state.firstLoading) return;
+    if (waiting.length) {
+      state.records = state.records.concat(waiting.slice(0, size));
+      waiting = waiting.slice(size);
+      changed();
+      return;
+    }
     const page = state.page;
     // The first page failed: ask for it again rather than for page 1 as a next page.
     if (page < 2) return reset();
@@ -128,21 +122,11 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     take(page, generation, await ask(page, generation));
   }
 
-  function onBottom(): Promise<void> {
-    if (disposed) return Promise.resolve();
-    stopTimer();
-    timer = timers.set(() => {
-      timer = null;
-      void next();
-    }, delay);
-    return next();
-  }
-
   function dispose() {
     disposed = true;
-    stopTimer();
+    waiting = [];
     state.generation++;
   }
 
-  return { state, reset, onBottom, next, dispose };
+  return { state, reset, onBottom, dispose };
 }
