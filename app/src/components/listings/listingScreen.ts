@@ -1,7 +1,7 @@
 /** What the listing screens share: the listing query, paging into the card list, the dictionaries. */
 import { useTemplateRef } from 'vue';
 import { baseUrl, fun } from '@/core/function';
-import { bodyOf, dataAt, isObject, listAt, text } from '@/core/reply';
+import { bodyOf, dataAt, isObject, listAt, text, type Body } from '@/core/reply';
 import type { ListingSummary } from '@/core/types';
 import { createPager, type PageReply } from '@/core/paging';
 import type { Params } from '@/platform/http';
@@ -27,7 +27,27 @@ export function listParams(q: ListingQuery, page: number): Params {
   return params;
 }
 
-export function useListingScreen(opts: { query: () => ListingQuery; setTitle: (t: string) => void }) {
+export interface ListPage {
+  records: ListingSummary[];
+  /** The window title for the result: only a first page that brought records gives one. */
+  title: string;
+}
+
+/** A reply of the listing query; undefined when it holds no list (the screen keeps what it shows). */
+export function readListPage(body: Body | undefined, page: number): ListPage | undefined {
+  const list = listAt(body, 'data', 'lists', 'data');
+  if (!list) return undefined;
+  const records = list.filter(isObject) as unknown as ListingSummary[];
+  const title = page === 1 && records.length ? text(dataAt(body, 'data', 'setSeo', 'seo_title')) : '';
+  return { records, title };
+}
+
+export function useListingScreen(opts: {
+  query: () => ListingQuery;
+  setTitle: (t: string) => void;
+  /** Brings the list's start under the pinned bar; where it lands is not an arrival at the bottom. */
+  toListStart: () => void;
+}) {
   const dicts = emptyDictionaries();
   // The screen's card list is the element with ref="list".
   const list = useTemplateRef<CardList>('list');
@@ -35,11 +55,16 @@ export function useListingScreen(opts: { query: () => ListingQuery; setTitle: (t
   const pager = createPager<ListingSummary>({
     async fetchPage(page): Promise<PageReply<ListingSummary> | undefined> {
       const body = bodyOf(await fun.getReq(`${baseUrl}/api/second/houseList`, listParams(opts.query(), page)));
-      const list = listAt(body, 'data', 'lists', 'data');
-      if (!list) return undefined;
-      const records = list.filter(isObject) as unknown as ListingSummary[];
-      const title = text(dataAt(body, 'data', 'setSeo', 'seo_title'));
-      return { records, accept: () => page === 1 && title && opts.setTitle(title) };
+      const read = readListPage(body, page);
+      if (!read) return undefined;
+      return {
+        records: read.records,
+        accept() {
+          if (read.title) opts.setTitle(read.title);
+          // A new first page replaces the list: it starts at its top, not at the old offset.
+          if (page === 1) opts.toListStart();
+        },
+      };
     },
     onChange: (s) => list.value?.childMethod(s.records, s.text),
   });
