@@ -73,14 +73,17 @@ export function getDeadline(timeText: unknown): number {
   return Number.isFinite(t) ? t : NaN;
 }
 
-/** A span as "2天3时4分5.6秒": no leading zeros, seconds rounded to one decimal. */
+/**
+ * A span as "2天3时4分5.6秒": no leading zeros, one decimal of seconds. The span is rounded to
+ * tenths before it is split, so 59.96 s carries into the minute (1分0.0秒) and the text is
+ * always a valid time, never 60.0 seconds.
+ */
 export function formatSpan(ms: number): string {
-  const t = Math.max(0, Math.floor(ms));
+  const t = Math.round(Math.max(0, ms) / 100) * 100;
   const days = Math.floor(t / DAY_MS);
   const hours = Math.floor((t % DAY_MS) / HOUR_MS);
   const minutes = Math.floor((t % HOUR_MS) / MINUTE_MS);
-  // Tenths are counted in whole numbers, so 5,960 ms gives 6.0 and 59,960 ms 60.0.
-  const tenths = Math.round((t % MINUTE_MS) / 100);
+  const tenths = (t % MINUTE_MS) / 100;
   return `${days}天${hours}时${minutes}分${(tenths / 10).toFixed(1)}秒`;
 }
 
