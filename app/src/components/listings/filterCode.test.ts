@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyIncoming, clearCustomArea, clearDistrict, clearLayouts, clearMore, confirm, dictEntries, initialState, isChosen,
-  NONE, sortArrow, tabScrollLeft, tapLayout, tapSingle, tapSort, tapStage, tapTab, type BarForm, type DictEntry, type FilterState,
+  applyIncoming, boundProblem, clearCustomArea, clearDistrict, clearLayouts, clearMore, confirm, dictEntries, initialState, isChosen,
+  itemsInForce, NONE, readBound, sortArrow, tabScrollLeft, tapLayout, tapSingle, tapSort, tapStage, tapTab, type BarForm, type DictEntry, type FilterState,
 } from './filterCode';
 
 // Small dictionaries in the shapes the service may send.
@@ -10,7 +10,7 @@ const prices = dictEntries([{ name: '不限' }, { name: '100万以下' }, { name
 const rooms = dictEntries([{ name: '不限' }, { name: '一室' }, { name: '二室' }]);
 const props = dictEntries({ 0: { id: 0, name: '不限' }, 18334: { id: 18334, name: '住宅/公寓' }, 18335: { id: 18335, name: '商业' } });
 const areas = dictEntries([{ name: '不限' }, { name: '50㎡以下' }, { name: '50-70㎡' }]);
-const stages = dictEntries({ 1: { id: 1, name: '一拍' }, 2: { id: 2, name: '二拍' }, 4: { id: 4, name: '变卖' } });
+const stages = dictEntries({ 1: { id: 1, name: '一拍' }, 2: { id: 2, name: '二拍' }, 4: { id: 4, name: '变卖' }, 16: { id: 16, name: '其他' }, 162: { id: 162, name: '一拍流拍' }, 163: { id: 163, name: '二拍流拍' } });
 const statuses = dictEntries({ 0: { id: 0, name: '不限' }, 169: { id: 169, name: '即将开拍' }, 170: { id: 170, name: '正在进行' }, 175: { id: 175, name: '已成交' } });
 
 const by = (dict: DictEntry[], key: number) => dict.find((e) => e.key === key)!;
@@ -67,7 +67,8 @@ describe('composed codes', () => {
     ['only a minimum of 100', [steps.fields({ defStart: '100' }), steps.confirm()], 't100u0'],
     ['custom fields override a chosen band', [steps.price(2), steps.fields({ defStart: '100', defEnd: '300' }), steps.confirm()], 't100u300'],
     ['reversed bounds are put right', [steps.fields({ defStart: '300', defEnd: '100' }), steps.confirm()], 't100u300'],
-    ['text in a number field is ignored', [steps.fields({ defStart: '1e2', defEnd: '3&a=1' }), steps.confirm()], 't12u31'],
+    ['full-width digits are the same digits', [steps.fields({ defStart: '１５０', defEnd: ' 300 ' }), steps.confirm()], 't150u300'],
+    ['leading zeros', [steps.fields({ custBegin: '050' }), steps.confirm()], 'v50w0'],
     ['a confirmed range, then both fields emptied: band key 0', [steps.fields({ defStart: '100' }), steps.confirm(), steps.fields({ defStart: '' }), steps.confirm()], 'c0'],
     ['a confirmed range, then emptied, with band 2 chosen', [steps.price(2), steps.fields({ defStart: '100' }), steps.confirm(), steps.fields({ defStart: '' }), steps.confirm()], 'c2'],
     ['a price band unchosen', [steps.price(2), steps.price(2), steps.confirm()], ''],
@@ -146,6 +147,13 @@ describe('incoming code', () => {
     ['y1, then 确定', [steps.incoming('y1'), steps.confirm('all')], 'y1'],
     // The entrusted-sale filter is kept when the user narrows the list further.
     ['i48, then a district', [steps.incoming('i48'), steps.district(12), steps.confirm('all')], 'a12i48'],
+    ['i48, then a tab: i48 once, after the tab', [steps.incoming('i48'), steps.tab(1)], 'm10i48'],
+    // A part that a tab or panel also supplies is sent once.
+    ['g163, then 一口价', [steps.incoming('g163'), steps.tab(3)], 'g163'],
+    ['g163, then stage 162 and 一口价', [steps.incoming('g163'), steps.stage(162), steps.tab(3)], 'g162g163'],
+    ['g163, then stage 163', [steps.incoming('g163'), steps.stage(163), steps.confirm('all')], 'g163'],
+    ['g163, then stage 16: parts are compared whole', [steps.incoming('g163'), steps.stage(16), steps.confirm('all')], 'g16g163'],
+    ['a repeated incoming part is kept once', [steps.incoming('i48i48'), steps.confirm('all')], 'i48'],
   ])('%s → %s', (_n, list, code) => {
     expect(run(list).sent).toBe(code);
   });
@@ -167,6 +175,61 @@ describe('incoming code', () => {
     tapSingle(s, 'property', by(props, 18334));
     expect(props.filter((e) => isChosen(s, 'property', e))).toEqual([]);
     expect(confirm(s, 'all')).toBe('');
+  });
+});
+
+describe('typed bounds', () => {
+  it.each<[unknown, string | null]>([
+    ['', ''],
+    ['  ', ''],
+    ['150', '150'],
+    ['0150', '150'],
+    ['１５０', '150'],
+    ['150.5', null],
+    ['150.', null],
+    ['-5', null],
+    ['1e2', null],
+    ['3&a=1', null],
+    ['1234567890', null],
+  ])('%j reads as %j', (v, out) => {
+    expect(readBound(v)).toBe(out);
+  });
+
+  // A value the user typed is refused with a message, never sent as another number.
+  it.each<[string, Partial<FilterState>, Step, string]>([
+    ['a decimal price on 确定', { defStart: '150.5', defEnd: '300' }, steps.confirm(), '自定义价格请填写整数（万）'],
+    ['a decimal area on 确定', { custEnd: '89.5' }, steps.confirm(), '自定义平米请填写整数'],
+    ['a decimal price on a sort row', { defEnd: '99.9' }, steps.sort(2), '自定义价格请填写整数（万）'],
+    ['a decimal area on a tab', { custBegin: '3.5' }, steps.tab(0), '自定义平米请填写整数'],
+  ])('%s sends nothing and changes no choice', (_n, fields, step, message) => {
+    const s = initialState();
+    Object.assign(s, fields);
+    expect(step(s)).toBeNull();
+    expect(boundProblem(s)).toBe(message);
+    expect([s.parts.price, s.parts.area, s.sortPart, s.tab]).toEqual(['', '', '', NONE]);
+  });
+});
+
+describe('items in force', () => {
+  const none = { district: false, price: false, room: false, more: false, sort: false };
+  it.each<[string, Step[], Partial<typeof none>]>([
+    ['nothing chosen', [], {}],
+    ['不限 price confirmed (c0)', [steps.price(0), steps.confirm()], {}],
+    ['a confirmed range emptied again gives c0', [steps.fields({ defStart: '100' }), steps.confirm(), steps.fields({ defStart: '' }), steps.confirm()], {}],
+    ['a price band', [steps.price(2), steps.confirm()], { price: true }],
+    ['a custom price', [steps.fields({ defEnd: '300' }), steps.confirm()], { price: true }],
+    ['不限 district, property type, area and status', [steps.district(0), steps.prop(0), steps.area(0), steps.status(0)], {}],
+    ['a district', [steps.district(12)], { district: true }],
+    ['layout 不限 (every layout)', [steps.room(0)], {}],
+    ['two layouts', [steps.room(1), steps.room(2)], { room: true }],
+    ['a stage', [steps.stage(4)], { more: true }],
+    ['a status', [steps.status(170)], { more: true }],
+    ['the incoming status h175r1', [steps.incoming('h175r1')], { more: true }],
+    ['a custom area', [steps.fields({ custBegin: '50' }), steps.confirm()], { more: true }],
+    ['newest first', [steps.sort(1)], { sort: true }],
+    ['默认排序', [steps.sort(1), steps.sort(0)], {}],
+  ])('%s', (_n, list, on) => {
+    expect(itemsInForce(run(list).s)).toEqual({ ...none, ...on });
   });
 });
 

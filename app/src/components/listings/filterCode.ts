@@ -157,30 +157,49 @@ export function clearMore(s: FilterState): void {
   clearCustomArea(s);
 }
 
-/** What a number field may hold: whole numbers only (the code has no room for other text). */
-export function cleanBound(v: unknown): string {
-  return text(v).replace(/\D/g, '').replace(/^0+(?=\d)/, '').slice(0, 9);
+const FULL_WIDTH_DIGITS = /[\uff10-\uff19]/g;
+
+/**
+ * A typed bound as the code carries it: '' when empty, the whole number's digits, or null for
+ * text the code cannot carry (a decimal point, a sign, letters): that is refused, never
+ * turned into another number. Full-width digits from a Chinese keyboard are the same digits.
+ */
+export function readBound(v: unknown): string | null {
+  const t = text(v).replace(FULL_WIDTH_DIGITS, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0)).trim();
+  if (t === '') return '';
+  return /^\d{1,9}$/.test(t) ? String(Number(t)) : null;
+}
+
+/** Why the custom fields cannot be sent as they stand, or null when they can. */
+export function boundProblem(s: FilterState): string | null {
+  if (readBound(s.defStart) === null || readBound(s.defEnd) === null) return '自定义价格请填写整数（万）';
+  if (readBound(s.custBegin) === null || readBound(s.custEnd) === null) return '自定义平米请填写整数';
+  return null;
 }
 
 /** A range part, 0 for a missing bound; reversed bounds are put right. */
 function range(lo: string, hi: string, a: string, b: string): string {
-  let min = Number(cleanBound(lo) || 0);
-  let max = Number(cleanBound(hi) || 0);
+  let min = Number(readBound(lo) || 0);
+  let max = Number(readBound(hi) || 0);
   if (min > 0 && max > 0 && min > max) [min, max] = [max, min];
   return `${a}${min}${b}${max}`;
 }
 
 function filled(v: string): boolean {
-  return cleanBound(v) !== '';
+  return readBound(v) !== '';
 }
 
-/** 确定: settles the price and area parts and composes the code. */
-export function confirm(s: FilterState, form: BarForm): string {
+/** 确定: settles the price and area parts and composes the code; null while a field is refused. */
+export function confirm(s: FilterState, form: BarForm): string | null {
+  if (boundProblem(s)) return null;
   if (filled(s.defStart) || filled(s.defEnd)) s.parts.price = range(s.defStart, s.defEnd, 't', 'u');
   else if (s.parts.price) s.parts.price = s.keys.price === NONE ? '' : `c${s.keys.price}`;
   if (filled(s.custBegin) || filled(s.custEnd)) s.parts.area = range(s.custBegin, s.custEnd, 'v', 'w');
   return compose(s, form);
 }
+
+/** One letter-marked part of a code. */
+const PART = /[a-z]\d+/g;
 
 export function compose(s: FilterState, form: BarForm): string {
   const layouts = s.layouts.map((k) => `e${k}`).join('');
@@ -188,11 +207,37 @@ export function compose(s: FilterState, form: BarForm): string {
   const p = s.parts;
   let code = p.district + p.price + layouts + p.property + p.area + stages + s.sortPart + p.status;
   if (form === 'all') code += s.tabPart + s.sortPart;
-  return code + s.extraPart;
+  // An incoming part that no panel owns is kept once, never doubled by a tab or panel part.
+  const seen = new Set(code.match(PART));
+  return code + s.extraPart.replace(PART, (p) => (seen.has(p) ? '' : (seen.add(p), p)));
+}
+
+
+export type BarItem = 'district' | 'price' | 'room' | 'more' | 'sort';
+
+/** A single-choice part narrows the list unless it is empty or the entry 0 ("不限"). */
+function narrows(part: string): boolean {
+  return part !== '' && !/^[a-z]0$/.test(part);
+}
+
+/**
+ * Which bar items show a choice in force: one that narrows the list (not "不限", nor every
+ * layout), or an order other than the default.
+ */
+export function itemsInForce(s: FilterState): Record<BarItem, boolean> {
+  const p = s.parts;
+  return {
+    district: narrows(p.district),
+    price: narrows(p.price),
+    room: !s.layouts.includes(0) && s.layouts.length > 0,
+    more: narrows(p.property) || narrows(p.area) || narrows(p.status) || s.stages.some((k) => k !== 0),
+    sort: s.sortPart !== '',
+  };
 }
 
 /** A sort row: price and area rows alternate their two codes on repeated taps. */
-export function tapSort(s: FilterState, row: number, form: BarForm): string {
+export function tapSort(s: FilterState, row: number, form: BarForm): string | null {
+  if (boundProblem(s)) return null;
   const again = s.sortRow === row;
   if (row === 0) s.sortPart = '';
   else if (row === 1) s.sortPart = 'm7';
@@ -209,7 +254,8 @@ export function sortArrow(s: FilterState, row: number): 'up' | 'down' | null {
   return s.sortPart === 'm1' || s.sortPart === 'm5' ? 'up' : 'down';
 }
 
-export function tapTab(s: FilterState, index: number): string {
+export function tapTab(s: FilterState, index: number): string | null {
+  if (boundProblem(s)) return null;
   const tab = TABS[index];
   if (!tab) return compose(s, 'all');
   s.tab = index;

@@ -180,7 +180,7 @@ describe('filter dictionaries', () => {
 });
 
 describe('key-recommendations tab', () => {
-  it('reloads an unfiltered first page on every showing', async () => {
+  it('reloads an unfiltered first page on every showing; the bar then shows no choice in force', async () => {
     const { wrapper, fire } = track(mountPage(FocusPage));
     fire('show');
     await flush(10);
@@ -188,10 +188,13 @@ describe('key-recommendations tab', () => {
     await wrapper.findAll('.focus-list__chip')[1].trigger('click');
     await wrapper.find('.focus-list__btn--primary').trigger('click');
     await flush(10);
+    expect(wrapper.findAll('.focus-list__item--on').map((i) => i.text())).toEqual(['区域']);
     fire('show');
     await flush(10);
     expect(lists()).toEqual(['', '?a=a5', '']);
-    expect(wrapper.findAll('.focus-list__chip--on').length).toBe(0); // the panel is closed
-    expect(wrapper.find('.focus-list__item--on').text()).toBe('区域');
+    expect(wrapper.findAll('.focus-list__item--on')).toHaveLength(0);
+    // The chips stay as they were: opening the panel shows the district still chosen.
+    await wrapper.find('.focus-list__item').trigger('click');
+    expect(wrapper.findAll('.focus-list__chip--on').map((c) => c.text())).toEqual(['朝阳区']);
   });
 });
