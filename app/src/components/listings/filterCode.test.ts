@@ -15,7 +15,7 @@ const statuses = dictEntries({ 0: { id: 0, name: '不限' }, 169: { id: 169, nam
 
 const by = (dict: DictEntry[], key: number) => dict.find((e) => e.key === key)!;
 
-type Step = (s: FilterState) => string | void;
+type Step = (s: FilterState) => string | null | void;
 const steps = {
   district: (k: number): Step => (s) => tapSingle(s, 'district', by(districts, k)),
   price: (k: number): Step => (s) => tapSingle(s, 'price', by(prices, k)),
@@ -32,9 +32,9 @@ const steps = {
 };
 
 /** Runs the steps; gives what the last step sent. */
-function run(list: Step[]): { sent: string | void; s: FilterState } {
+function run(list: Step[]): { sent: string | null | void; s: FilterState } {
   const s = initialState();
-  let sent: string | void = undefined;
+  let sent: string | null | void = undefined;
   for (const step of list) sent = step(s);
   return { sent, s };
 }
