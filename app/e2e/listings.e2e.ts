@@ -3,8 +3,9 @@ import { apiRequests, expect, openApp, test, topPage } from './fixtures';
 
 const list = (seen: URL[]) => seen.filter((u) => u.pathname === '/api/second/houseList' && !u.searchParams.has('limit'));
 const codes = (seen: URL[]) => list(seen).map((u) => u.searchParams.get('a'));
-const item = (page: Page, label: string) => topPage(page).locator('.focus-list__item', { hasText: label });
-const cards = (page: Page) => topPage(page).locator('.house-card');
+const item = (page: Page, label: string) => topPage(page).getByRole('button', { name: label, exact: true });
+const cards = (page: Page) => topPage(page).getByRole('link');
+const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确定', exact: true });
 
 async function scrollToEnd(page: Page) {
   await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -19,8 +20,9 @@ test.describe('listing screens', () => {
     expect(list(seen).every((u) => !u.searchParams.has('page'))).toBe(true);
     // The title of the opening address gives way to the service's title for the result.
     await expect(page).toHaveTitle(/法拍房源/);
-    await expect(cards(page).first().locator('.house-card__price')).toContainText('市场价');
-    await expect(item(page, '更多')).toHaveClass(/focus-list__item--on/);
+    await expect(cards(page).first()).toContainText('市场价');
+    // The incoming property type is in force under 更多: its item shows red.
+    await expect(item(page, '更多')).toHaveClass(/filter-bar__item--on/);
   });
 
   test('choosing a district and confirming asks for page 1 with that district', async ({ page }) => {
@@ -28,16 +30,16 @@ test.describe('listing screens', () => {
     await openApp(page, '/pages/all/index?a=f18334&tit=住宅/公寓');
     await expect(cards(page).first()).toBeVisible();
     await item(page, '区域').click();
-    const chip = topPage(page).locator('[data-panel="district"] .focus-list__chip', { hasText: '朝阳区' });
+    const chip = topPage(page).getByRole('button', { name: '朝阳区', exact: true });
     await chip.click();
-    await expect(chip).toHaveClass(/focus-list__chip--on/);
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
     const before = list(seen).length;
-    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await confirmButton(page).click();
     await expect.poll(() => list(seen).length).toBe(before + 1);
     const last = list(seen).at(-1)!;
     expect(last.searchParams.get('a')).toMatch(/^a\d+f18334$/);
     expect(last.searchParams.has('page')).toBe(false);
-    await expect(topPage(page).locator('[data-panel]')).toHaveCount(0);
+    await expect(confirmButton(page)).toHaveCount(0);
     await expect(cards(page).first()).toContainText('朝阳');
   });
 
@@ -59,7 +61,7 @@ test.describe('listing screens', () => {
     await openApp(page, '/pages/focus/index');
     await expect(cards(page).first()).toBeVisible();
     const sort = topPage(page).getByRole('button', { name: '排序' });
-    const row = topPage(page).locator('.focus-list__row', { hasText: '房屋总价' });
+    const row = topPage(page).getByRole('button', { name: /^房屋总价/ });
     for (const expected of ['m1', 'm2', 'm1']) {
       const before = list(seen).length;
       await sort.click();
@@ -68,7 +70,7 @@ test.describe('listing screens', () => {
       expect(codes(seen).at(-1)).toBe(expected);
     }
     await sort.click();
-    await expect(row.locator('.focus-list__arrow--up')).toBeVisible();
+    await expect(row.getByRole('img', { name: '升序' })).toBeVisible();
   });
 
   test('the overlay closes the panel, sends no request and keeps the list', async ({ page }) => {
@@ -77,11 +79,11 @@ test.describe('listing screens', () => {
     await expect(cards(page).first()).toBeVisible();
     const first = await cards(page).first().textContent();
     await item(page, '价格').click();
-    const overlay = topPage(page).locator('[data-test="overlay"]');
+    const overlay = topPage(page).getByTestId('overlay');
     await expect(overlay).toBeVisible();
     const before = list(seen).length;
     await overlay.click({ position: { x: 195, y: 600 } });
-    await expect(topPage(page).locator('[data-panel]')).toHaveCount(0);
+    await expect(confirmButton(page)).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(list(seen).length).toBe(before);
     await expect(cards(page).first()).toHaveText(first!);
@@ -93,15 +95,15 @@ test.describe('listing screens', () => {
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => codes(seen)).toEqual(['h170', 'h170h170']);
     await item(page, '更多').click();
-    await expect(topPage(page).locator('.focus-list__chip--on', { hasText: '正在拍卖' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '正在拍卖', pressed: true })).toBeVisible();
   });
 
   test('a keyword search sends the keyword alone', async ({ page }) => {
     const seen = apiRequests(page, '/api/second/houseList');
     await openApp(page, '/pages/all/index?keyword=' + encodeURIComponent('望京'));
-    await expect(topPage(page).locator('.nav-search__input')).toHaveValue('望京');
+    await expect(topPage(page).getByRole('textbox', { name: '搜索' })).toHaveValue('望京');
     await expect.poll(() => list(seen).length).toBeGreaterThan(0);
-    await topPage(page).locator('.focus-list__tab', { hasText: '自由购' }).click();
+    await topPage(page).getByRole('tab', { name: '自由购' }).click();
     await expect.poll(() => list(seen).length).toBe(2);
     for (const u of list(seen)) expect([...u.searchParams.keys()]).toEqual(['keyword']);
   });

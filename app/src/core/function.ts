@@ -3,7 +3,7 @@ import { request, type Params, type ReqResult } from '@/platform/http';
 import { navTo, redTo } from '@/platform/navigation';
 import { showMsg } from '@/platform/ui';
 import { settings } from '@/settings';
-import defaultImg from '@/static/img/base/default.png';
+import defaultImg from '@/static/img/common/default.png';
 
 export const baseUrl = settings.baseUrl;
 

@@ -1,4 +1,4 @@
-import defaultImg from '@/static/img/base/default.png';
+import defaultImg from '@/static/img/common/default.png';
 
 /** A picture that fails to load is hidden, so its box keeps its place and shows its plain background. */
 export function hideBroken(e: Event): void {

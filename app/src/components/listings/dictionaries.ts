@@ -4,30 +4,31 @@ import { baseUrl, fun } from '@/core/function';
 import { bodyOf, dataAt, entriesOf } from '@/core/reply';
 import { cachedFirst } from '@/core/storeRules';
 import type { Params } from '@/platform/http';
+import { dictEntries, type DictEntry } from './filterCode';
 
-/** The filter bar's inputs, named as its props. */
-export interface Dictionaries {
-  arealist: unknown;
-  pricelist: unknown;
-  familyData: unknown;
-  houseProperty: unknown;
-  areaData: unknown;
-  levelData: unknown;
-  statusReData: unknown;
+/** The filter bar's seven dictionaries, each read into entries once when it arrives. */
+export interface ListingDictionaries {
+  district: DictEntry[];
+  price: DictEntry[];
+  layout: DictEntry[];
+  propertyType: DictEntry[];
+  floorArea: DictEntry[];
+  stage: DictEntry[];
+  status: DictEntry[];
 }
 
-const SOURCES: Array<{ prop: keyof Dictionaries; key: string; path: string; params: Params }> = [
-  { prop: 'arealist', key: fun.area, path: '/api/second/getAreaByCityId', params: { city_id: 39 } },
-  { prop: 'pricelist', key: fun.price, path: '/api/second/getSecondPrice', params: {} },
-  { prop: 'familyData', key: fun.room, path: '/api/second/getRoom', params: {} },
-  { prop: 'houseProperty', key: fun.houseProperty, path: '/api/second/houseType', params: { id: 26 } },
-  { prop: 'areaData', key: fun.areaData, path: '/api/second/getAcreage', params: {} },
-  { prop: 'levelData', key: fun.levelData, path: '/api/second/houseType', params: { id: 25 } },
-  { prop: 'statusReData', key: fun.statusData, path: '/api/second/houseType', params: { id: 27 } },
+const SOURCES: Array<{ name: keyof ListingDictionaries; key: string; path: string; params: Params }> = [
+  { name: 'district', key: fun.area, path: '/api/second/getAreaByCityId', params: { city_id: 39 } },
+  { name: 'price', key: fun.price, path: '/api/second/getSecondPrice', params: {} },
+  { name: 'layout', key: fun.room, path: '/api/second/getRoom', params: {} },
+  { name: 'propertyType', key: fun.houseProperty, path: '/api/second/houseType', params: { id: 26 } },
+  { name: 'floorArea', key: fun.areaData, path: '/api/second/getAcreage', params: {} },
+  { name: 'stage', key: fun.levelData, path: '/api/second/houseType', params: { id: 25 } },
+  { name: 'status', key: fun.statusData, path: '/api/second/houseType', params: { id: 27 } },
 ];
 
-export function emptyDictionaries(): Dictionaries {
-  return reactive({ arealist: [], pricelist: [], familyData: [], houseProperty: [], areaData: [], levelData: [], statusReData: [] });
+export function emptyDictionaries(): ListingDictionaries {
+  return reactive({ district: [], price: [], layout: [], propertyType: [], floorArea: [], stage: [], status: [] });
 }
 
 /**
@@ -40,12 +41,12 @@ async function fetchDictionary(path: string, params: Params): Promise<unknown> {
 }
 
 /** Loads each dictionary independently into `into`; resolves when all seven have settled. */
-export function loadDictionaries(into: Dictionaries): Promise<void> {
+export function loadDictionaries(into: ListingDictionaries): Promise<void> {
   return Promise.all(
     SOURCES.map(async (src) => {
       try {
         const v = await cachedFirst(src.key, () => fetchDictionary(src.path, src.params));
-        if (v !== undefined) into[src.prop] = v;
+        if (v !== undefined) into[src.name] = dictEntries(v);
       } catch {
         // A store or reply failure leaves the panel as it was.
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyIncoming, boundProblem, clearCustomArea, clearDistrict, clearLayouts, clearMore, confirm, dictEntries, initialState, isChosen,
-  itemsInForce, NONE, readBound, sortArrow, tabScrollLeft, tapLayout, tapSingle, tapSort, tapStage, tapTab, type BarForm, type DictEntry, type FilterState,
+  itemsInForce, NONE, readBound, sortArrow, tabScrollLeft, tapLayout, tapSingle, tapSort, tapStage, tapTab, type FilterVariant, type DictEntry, type FilterState,
 } from './filterCode';
 
 // Small dictionaries in the shapes the service may send.
@@ -25,8 +25,8 @@ const steps = {
   stage: (k: number): Step => (s) => tapStage(s, by(stages, k)),
   status: (k: number): Step => (s) => tapSingle(s, 'status', by(statuses, k)),
   fields: (f: Partial<Pick<FilterState, 'defStart' | 'defEnd' | 'custBegin' | 'custEnd'>>): Step => (s) => void Object.assign(s, f),
-  confirm: (form: BarForm = 'focus'): Step => (s) => confirm(s, form),
-  sort: (row: number, form: BarForm = 'focus'): Step => (s) => tapSort(s, row, form),
+  confirm: (variant: FilterVariant = 'recommended'): Step => (s) => confirm(s, variant),
+  sort: (row: number, variant: FilterVariant = 'recommended'): Step => (s) => tapSort(s, row, variant),
   tab: (i: number): Step => (s) => tapTab(s, i),
   incoming: (code: string): Step => (s) => applyIncoming(s, code) ?? undefined,
 };
@@ -101,12 +101,12 @@ describe('composed codes', () => {
   it('房屋总价 three times sends m1, m2, m1 with all other parts', () => {
     const s = initialState();
     tapSingle(s, 'district', by(districts, 12));
-    expect([tapSort(s, 2, 'focus'), tapSort(s, 2, 'focus'), tapSort(s, 2, 'focus')]).toEqual(['a12m1', 'a12m2', 'a12m1']);
+    expect([tapSort(s, 2, 'recommended'), tapSort(s, 2, 'recommended'), tapSort(s, 2, 'recommended')]).toEqual(['a12m1', 'a12m2', 'a12m1']);
   });
 
   it('房屋面积 alternates m5 and m6; another row in between starts again at m5', () => {
     const s = initialState();
-    expect([tapSort(s, 3, 'focus'), tapSort(s, 3, 'focus'), tapSort(s, 1, 'focus'), tapSort(s, 3, 'focus')]).toEqual(['m5', 'm6', 'm7', 'm5']);
+    expect([tapSort(s, 3, 'recommended'), tapSort(s, 3, 'recommended'), tapSort(s, 1, 'recommended'), tapSort(s, 3, 'recommended')]).toEqual(['m5', 'm6', 'm7', 'm5']);
   });
 
   it.each<[string, Step[], Array<'up' | 'down' | null>]>([

@@ -8,7 +8,8 @@ import { entriesOf, isObject, text } from '@/core/reply';
 /** Marks a single-choice dimension in which nothing is chosen. */
 export const NONE = 999;
 
-export type BarForm = 'focus' | 'all';
+/** The key-recommendations form (also on the more-listings screen) and the all-listings form. */
+export type FilterVariant = 'recommended' | 'all';
 
 export interface DictEntry {
   /** Position in a list, or the member name of an object. */
@@ -190,23 +191,23 @@ function filled(v: string): boolean {
 }
 
 /** 确定: settles the price and area parts and composes the code; null while a field is refused. */
-export function confirm(s: FilterState, form: BarForm): string | null {
+export function confirm(s: FilterState, variant: FilterVariant): string | null {
   if (boundProblem(s)) return null;
   if (filled(s.defStart) || filled(s.defEnd)) s.parts.price = range(s.defStart, s.defEnd, 't', 'u');
   else if (s.parts.price) s.parts.price = s.keys.price === NONE ? '' : `c${s.keys.price}`;
   if (filled(s.custBegin) || filled(s.custEnd)) s.parts.area = range(s.custBegin, s.custEnd, 'v', 'w');
-  return compose(s, form);
+  return compose(s, variant);
 }
 
 /** One letter-marked part of a code. */
 const PART = /[a-z]\d+/g;
 
-export function compose(s: FilterState, form: BarForm): string {
+export function compose(s: FilterState, variant: FilterVariant): string {
   const layouts = s.layouts.map((k) => `e${k}`).join('');
   const stages = s.stages.map((k) => `g${k}`).join('');
   const p = s.parts;
   let code = p.district + p.price + layouts + p.property + p.area + stages + s.sortPart + p.status;
-  if (form === 'all') code += s.tabPart + s.sortPart;
+  if (variant === 'all') code += s.tabPart + s.sortPart;
   // An incoming part that no panel owns is kept once, never doubled by a tab or panel part.
   const seen = new Set(code.match(PART));
   return code + s.extraPart.replace(PART, (p) => (seen.has(p) ? '' : (seen.add(p), p)));
@@ -236,16 +237,16 @@ export function itemsInForce(s: FilterState): Record<BarItem, boolean> {
 }
 
 /** A sort row: price and area rows alternate their two codes on repeated taps. */
-export function tapSort(s: FilterState, row: number, form: BarForm): string | null {
+export function tapSort(s: FilterState, row: number, variant: FilterVariant): string | null {
   if (boundProblem(s)) return null;
   const again = s.sortRow === row;
   if (row === 0) s.sortPart = '';
   else if (row === 1) s.sortPart = 'm7';
   else if (row === 2) s.sortPart = again && s.sortPart === 'm1' ? 'm2' : 'm1';
   else if (row === 3) s.sortPart = again && s.sortPart === 'm5' ? 'm6' : 'm5';
-  else return compose(s, form);
+  else return compose(s, variant);
   s.sortRow = row;
-  return confirm(s, form);
+  return confirm(s, variant);
 }
 
 export function sortArrow(s: FilterState, row: number): 'up' | 'down' | null {

@@ -1,5 +1,5 @@
 /** What the listing screens share: the listing query, paging into the card list, the dictionaries. */
-import { useTemplateRef } from 'vue';
+import { shallowRef } from 'vue';
 import { baseUrl, fun } from '@/core/function';
 import { bodyOf, dataAt, isObject, listAt, text, type Body } from '@/core/reply';
 import type { ListingSummary } from '@/core/types';
@@ -7,8 +7,11 @@ import { createPager, type PageReply } from '@/core/paging';
 import type { Params } from '@/platform/http';
 import { emptyDictionaries, loadDictionaries } from './dictionaries';
 
-export interface CardList {
-  childMethod(records: ListingSummary[], text: string): void;
+/** What the card list shows: the whole list and paging text; `pending` until the first hand-over. */
+export interface CardListView {
+  records: ListingSummary[];
+  pagingText: string;
+  pending: boolean;
 }
 
 export interface ListingQuery {
@@ -48,9 +51,9 @@ export function useListingScreen(opts: {
   /** Brings the list's start under the pinned bar; where it lands is not an arrival at the bottom. */
   toListStart: () => void;
 }) {
-  const dicts = emptyDictionaries();
-  // The screen's card list is the element with ref="list".
-  const list = useTemplateRef<CardList>('list');
+  const dictionaries = emptyDictionaries();
+  // Replaced whole on every change, so the records need no deep reactivity.
+  const cards = shallowRef<CardListView>({ records: [], pagingText: '', pending: true });
 
   const pager = createPager<ListingSummary>({
     async fetchPage(page): Promise<PageReply<ListingSummary> | undefined> {
@@ -66,12 +69,15 @@ export function useListingScreen(opts: {
         },
       };
     },
-    onChange: (s) => list.value?.childMethod(s.records, s.text),
+    onChange: (s) => {
+      cards.value = { records: s.records, pagingText: s.text, pending: false };
+    },
   });
 
   return {
-    dicts,
+    dictionaries,
+    cards,
     pager,
-    loadDictionaries: () => loadDictionaries(dicts),
+    loadDictionaries: () => loadDictionaries(dictionaries),
   };
 }

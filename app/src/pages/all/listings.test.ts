@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { flush, mountPage } from '@/test/mountPage';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
@@ -11,6 +12,7 @@ vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), .
 
 import AllPage from './index.vue';
 import FocusPage from '@/pages/focus/index.vue';
+import ListingFilterBar from '@/components/listings/ListingFilterBar.vue';
 
 type Reply = unknown | ((url: URL) => unknown);
 const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', jieduan_name: '一拍', qipai: 100, price: 200, kptime: '2026-01-02 10:00:00' });
@@ -52,6 +54,12 @@ function track<T extends ReturnType<typeof mountPage>>(m: T): T {
   return m;
 }
 
+// Found as a user finds them: cards are links, bar items expand, chips are pressed.
+const CARD = '[role="link"]';
+const ITEM = 'button[aria-expanded]';
+const CHIP = 'button[aria-pressed]';
+const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!;
+
 const lists = () => requested.filter((u) => u.pathname === '/api/second/houseList').map((u) => u.search);
 
 async function open(query: Record<string, string> = {}) {
@@ -64,15 +72,15 @@ describe('all-listings screen', () => {
   it('requests the incoming code, then the bar\'s composed code, and shows the last reply', async () => {
     const { wrapper, page: inst } = await open({ a: 'h170' });
     expect(lists()).toEqual(['?a=h170', '?a=h170h170']);
-    expect(wrapper.findAll('.house-card')).toHaveLength(2);
+    expect(wrapper.findAll(CARD)).toHaveLength(2);
     expect(inst.title).toBe('北京法拍房源');
   });
 
   it('with a keyword sends the keyword alone, also after a filter', async () => {
     const { wrapper } = await open({ keyword: '望京 & 朝阳', a: 'y1' });
-    await wrapper.find('.focus-list__item').trigger('click');
-    await wrapper.find('.focus-list__chip').trigger('click');
-    await wrapper.find('.focus-list__btn--primary').trigger('click');
+    await wrapper.find(ITEM).trigger('click');
+    await wrapper.find(CHIP).trigger('click');
+    await button(wrapper, '确定').trigger('click');
     await flush(10);
     const sent = requested.filter((u) => u.pathname === '/api/second/houseList');
     expect(sent.length).toBe(3);
@@ -90,11 +98,11 @@ describe('all-listings screen', () => {
     ['with code as text and records that are not objects', { code: '10000', data: { lists: { data: [null, 'x', listing(4)] } } }, 3],
   ])('a next page %s keeps what is shown and does not throw', async (_n, reply, cards) => {
     const { wrapper, fire } = await open({ a: 'f18334' });
-    expect(wrapper.findAll('.house-card')).toHaveLength(2);
+    expect(wrapper.findAll(CARD)).toHaveLength(2);
     replies['/api/second/houseList'] = reply;
     fire('reachBottom');
     await flush(10);
-    expect(wrapper.findAll('.house-card')).toHaveLength(cards);
+    expect(wrapper.findAll(CARD)).toHaveLength(cards);
     expect(wrapper.text()).not.toContain('暂无数据');
   });
 
@@ -114,11 +122,11 @@ describe('all-listings screen', () => {
     fire('reachBottom');
     await flush(10);
     expect(lists()).toEqual(['?a=f18334', '?a=f18334', '?a=f18334&page=2']);
-    expect(wrapper.findAll('.house-card')).toHaveLength(3);
-    expect(wrapper.find('.takeout__line').text()).toBe('加载更多');
+    expect(wrapper.findAll(CARD)).toHaveLength(3);
+    expect(wrapper.find('[role="status"]').text()).toBe('加载更多');
     fire('reachBottom');
     await flush(10);
-    expect(wrapper.find('.takeout__line').text()).toBe('已经加载全部');
+    expect(wrapper.find('[role="status"]').text()).toBe('已经加载全部');
     fire('reachBottom');
     await flush(10);
     expect(lists()).toEqual(['?a=f18334', '?a=f18334', '?a=f18334&page=2', '?a=f18334&page=3']);
@@ -134,8 +142,8 @@ describe('filter dictionaries', () => {
   ])('a district dictionary that is %s', async (_n, data, chips) => {
     replies['/api/second/getAreaByCityId'] = { code: '10000', data };
     const { wrapper } = await open();
-    await wrapper.find('.focus-list__item').trigger('click');
-    expect(wrapper.findAll('[data-panel="district"] .focus-list__chip').map((c) => c.text())).toEqual(chips);
+    await wrapper.find(ITEM).trigger('click');
+    expect(wrapper.findAll(`[data-panel="district"] ${CHIP}`).map((c) => c.text())).toEqual(chips);
     // Only a dictionary with entries is kept: a bad reply is asked for again next time.
     expect(isAbsent(await read('area'))).toBe(chips.length === 0);
   });
@@ -144,15 +152,15 @@ describe('filter dictionaries', () => {
     await write('room', [{ name: '不限' }, { name: '三室' }]);
     const { wrapper } = await open();
     expect(requested.some((u) => u.pathname === '/api/second/getRoom')).toBe(false);
-    await wrapper.findAll('.focus-list__item')[2].trigger('click');
-    expect(wrapper.findAll('[data-panel="room"] .focus-list__chip').map((c) => c.text())).toEqual(['不限', '三室']);
+    await wrapper.findAll(ITEM)[2].trigger('click');
+    expect(wrapper.findAll(`[data-panel="room"] ${CHIP}`).map((c) => c.text())).toEqual(['不限', '三室']);
   });
 
   it('choosing a district and confirming asks for page 1 with its part', async () => {
     const { wrapper } = await open({ a: 'f18334' });
-    await wrapper.find('.focus-list__item').trigger('click');
-    await wrapper.findAll('.focus-list__chip')[1].trigger('click');
-    await wrapper.find('.focus-list__btn--primary').trigger('click');
+    await wrapper.find(ITEM).trigger('click');
+    await wrapper.findAll(CHIP)[1].trigger('click');
+    await button(wrapper, '确定').trigger('click');
     await flush(10);
     expect(lists().at(-1)).toBe('?a=a5f18334');
   });
@@ -162,16 +170,20 @@ describe('filter dictionaries', () => {
     try {
       const m = track(mountPage(AllPage, { a: 'f18334' }));
       await vi.advanceTimersByTimeAsync(50);
-      await m.wrapper.find('.focus-list__item').trigger('click');
+      await m.wrapper.find(ITEM).trigger('click');
       await vi.advanceTimersByTimeAsync(300);
-      expect(m.wrapper.find('[data-test="overlay"]').exists()).toBe(false);
+      expect(m.wrapper.find('[data-testid="overlay"]').exists()).toBe(false);
       await vi.advanceTimersByTimeAsync(20);
       const before = lists().length;
-      await m.wrapper.find('[data-test="overlay"]').trigger('click');
+      await m.wrapper.find('[data-testid="overlay"]').trigger('click');
       await vi.advanceTimersByTimeAsync(50);
       expect(lists().length).toBe(before);
+      const bar = m.wrapper.findComponent(ListingFilterBar);
+      expect(bar.emitted('dismiss')).toHaveLength(1);
+      // The incoming code was the one code applied.
+      expect(bar.emitted('apply')).toEqual([['f18334']]);
       expect(m.wrapper.find('[data-panel]').exists()).toBe(false);
-      expect(m.wrapper.findAll('.house-card')).toHaveLength(2);
+      expect(m.wrapper.findAll(CARD)).toHaveLength(2);
       expect(m.page.scrollLocked).toBe(false);
     } finally {
       vi.useRealTimers();
@@ -184,17 +196,17 @@ describe('key-recommendations tab', () => {
     const { wrapper, fire } = track(mountPage(FocusPage));
     fire('show');
     await flush(10);
-    await wrapper.find('.focus-list__item').trigger('click');
-    await wrapper.findAll('.focus-list__chip')[1].trigger('click');
-    await wrapper.find('.focus-list__btn--primary').trigger('click');
+    await wrapper.find(ITEM).trigger('click');
+    await wrapper.findAll(CHIP)[1].trigger('click');
+    await button(wrapper, '确定').trigger('click');
     await flush(10);
-    expect(wrapper.findAll('.focus-list__item--on').map((i) => i.text())).toEqual(['区域']);
+    expect(wrapper.findAll('.filter-bar__item--on').map((i) => i.text())).toEqual(['区域']);
     fire('show');
     await flush(10);
     expect(lists()).toEqual(['', '?a=a5', '']);
-    expect(wrapper.findAll('.focus-list__item--on')).toHaveLength(0);
+    expect(wrapper.findAll('.filter-bar__item--on')).toHaveLength(0);
     // The chips stay as they were: opening the panel shows the district still chosen.
-    await wrapper.find('.focus-list__item').trigger('click');
-    expect(wrapper.findAll('.focus-list__chip--on').map((c) => c.text())).toEqual(['朝阳区']);
+    await wrapper.find(ITEM).trigger('click');
+    expect(wrapper.findAll('button[aria-pressed="true"]').map((c) => c.text())).toEqual(['朝阳区']);
   });
 });

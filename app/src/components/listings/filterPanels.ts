@@ -1,0 +1,92 @@
+/**
+ * The filter bar's drop-down panels as data: each bar item, its chip sections and their actions.
+ * A form of the bar is a list of panels, so a new form is a new list rather than new markup.
+ */
+import {
+  clearCustomArea, clearDistrict, clearLayouts, clearMore, isChosen, tapLayout, tapSingle, tapStage,
+  type BarItem, type DictEntry, type FilterState, type Single,
+} from './filterCode';
+import type { ListingDictionaries } from './dictionaries';
+
+/** Two number fields for a custom range, such as a price or a floor area. */
+export interface RangeFields {
+  label: string;
+  unit: string;
+  hints: readonly [min: string, max: string];
+  names: readonly [min: string, max: string];
+  get(bound: 0 | 1): string;
+  set(bound: 0 | 1, value: string): void;
+  /** A button beside the fields that empties them. */
+  clear?: () => void;
+}
+
+export interface ChipSection {
+  title?: string;
+  entries: DictEntry[];
+  chosen(entry: DictEntry): boolean;
+  tap(entry: DictEntry): void;
+  range?: RangeFields;
+}
+
+export interface ChipPanel {
+  id: Exclude<BarItem, 'sort'>;
+  label: string;
+  sections: ChipSection[];
+  /** "清除条件": without it the panel has none. */
+  clear?: () => void;
+}
+
+function single(s: FilterState, dim: Single, entries: DictEntry[], title?: string): ChipSection {
+  return { title, entries, chosen: (e) => isChosen(s, dim, e), tap: (e) => tapSingle(s, dim, e) };
+}
+
+function range(
+  s: FilterState,
+  fields: readonly ['defStart', 'defEnd'] | readonly ['custBegin', 'custEnd'],
+  texts: Pick<RangeFields, 'label' | 'unit' | 'hints' | 'names' | 'clear'>,
+): RangeFields {
+  return { ...texts, get: (b) => s[fields[b]], set: (b, v) => (s[fields[b]] = v) };
+}
+
+/** The panels of the two listing forms. */
+export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel[] {
+  return [
+    { id: 'district', label: '区域', sections: [single(s, 'district', d.district, '区域')], clear: () => clearDistrict(s) },
+    {
+      id: 'price',
+      label: '价格',
+      sections: [
+        {
+          ...single(s, 'price', d.price),
+          range: range(s, ['defStart', 'defEnd'], { label: '自定义价格', unit: '万', hints: ['最低', '最高'], names: ['最低价格', '最高价格'] }),
+        },
+      ],
+    },
+    {
+      id: 'room',
+      label: '户型',
+      sections: [{ entries: d.layout, chosen: (e) => s.layouts.includes(e.key), tap: (e) => tapLayout(s, e, d.layout) }],
+      clear: () => clearLayouts(s),
+    },
+    {
+      id: 'more',
+      label: '更多',
+      sections: [
+        single(s, 'property', d.propertyType, '类型'),
+        {
+          ...single(s, 'area', d.floorArea, '面积'),
+          range: range(s, ['custBegin', 'custEnd'], {
+            label: '自定义平米',
+            unit: '平米',
+            hints: ['最小', '最大'],
+            names: ['最小面积', '最大面积'],
+            clear: () => clearCustomArea(s),
+          }),
+        },
+        { title: '阶段', entries: d.stage, chosen: (e) => s.stages.includes(e.key), tap: (e) => tapStage(s, e) },
+        single(s, 'status', d.status, '状态'),
+      ],
+      clear: () => clearMore(s),
+    },
+  ];
+}
