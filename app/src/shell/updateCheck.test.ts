@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { handsOver, isNewer, noteLines, verifyPackage, versionNumber } from './updateCheck';
+import { handsOver, hasDigest, isNewer, noteLines, verifyPackage, versionNumber } from './updateCheck';
 
 describe('version comparison', () => {
   it.each([
@@ -62,6 +62,17 @@ describe('package verification', () => {
     ['a digest that is not hex', 'z'.repeat(64), false],
   ])('%s: %s', async (_, expected, ok) => {
     expect(await verifyPackage(pkg, expected)).toBe(ok);
+  });
+
+  it.each([
+    [digest, true],
+    [` ${digest.toUpperCase()} `, true],
+    [digest.slice(1), false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('digest %j can be checked against: %s', (d, ok) => {
+    expect(hasDigest(d)).toBe(ok);
   });
 
   it('never passes an empty download', async () => {

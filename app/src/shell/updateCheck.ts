@@ -28,12 +28,17 @@ function toHex(buf: ArrayBuffer): string {
   return [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** True when the version reply announced a SHA-256 digest that a download can be checked against. */
+export function hasDigest(expectedHex: unknown): expectedHex is string {
+  return typeof expectedHex === 'string' && /^[0-9a-f]{64}$/i.test(expectedHex.trim());
+}
+
 /**
  * A package passes when its SHA-256 equals the digest the version reply announced.
  * A missing or malformed digest, or no Web Crypto (an insecure context), never passes.
  */
 export async function verifyPackage(bytes: Uint8Array, expectedHex: unknown): Promise<boolean> {
-  if (typeof expectedHex !== 'string' || !/^[0-9a-f]{64}$/i.test(expectedHex.trim())) return false;
+  if (!hasDigest(expectedHex)) return false;
   const subtle = globalThis.crypto?.subtle;
   if (!subtle || !bytes.length) return false;
   try {
