@@ -93,3 +93,41 @@ test.describe('listing detail', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
   });
 });
+
+test.describe('listing detail, title and map', () => {
+  test('a long title ends with an ellipsis inside the title bar', async ({ page, request }) => {
+    const d = await findListing(request, () => true);
+    const long = '朝阳区望京街道望京西园三区二号楼十二层一二零三室司法拍卖住宅一套附带地下车位及储藏室';
+    await page.route('**/api/second/houseDetail?*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data.seo = { ...(body.data.seo ?? {}), title: long };
+      await route.fulfill({ response: res, json: body });
+    });
+    await openApp(page, `/pages/detail/index?id=${d.id}`);
+    const heading = topPage(page).getByRole('heading', { level: 1 });
+    const label = heading.getByText(long);
+    await expect(label).toBeVisible();
+    const box = await label.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      const bar = el.closest('header')!.getBoundingClientRect();
+      return { overflow: cs.overflow, textOverflow: cs.textOverflow, whiteSpace: cs.whiteSpace, display: cs.display, clipped: el.scrollWidth > el.clientWidth, inside: r.left >= bar.left && r.right <= bar.right };
+    });
+    // The box that clips the text is the one that draws the ellipsis (a flex box would cut it mid-glyph).
+    expect(box).toEqual({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block', clipped: true, inside: true });
+  });
+
+  test('the map section draws the service\'s own tiles, and no request leaves the machine', async ({ page, request, baseURL }) => {
+    const d = await findListing(request, (x) => Number.isFinite(Number(x.lat)) && Number(x.lat) !== 0);
+    const hosts = new Set<string>();
+    page.on('request', (req) => hosts.add(new URL(req.url()).host));
+    await openApp(page, `/pages/detail/index?id=${d.id}`);
+    const map = topPage(page).getByRole('link', { name: '查看地图' });
+    await map.scrollIntoViewIfNeeded();
+    const tiles = map.getByRole('presentation');
+    await expect(tiles.first()).toBeVisible();
+    await expect.poll(() => tiles.evaluateAll((els) => els.filter((e) => e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0).length)).toBeGreaterThan(0);
+    expect([...hosts]).toEqual([new URL(baseURL!).host]);
+  });
+});

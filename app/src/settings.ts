@@ -12,12 +12,29 @@ function noSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+const baseUrl = noSlash(env.VITE_BASE_URL || origin());
+
+/**
+ * By default the service's own plain tiles, as its site map pages use: maps draw without any
+ * outside service, and no third party learns which homes a user looks at. An outside tile
+ * service is a setting together with its coordinate system (mainland providers use GCJ-02).
+ */
+function mapTiles() {
+  if (!env.VITE_MAP_TILES) return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02' as const, attribution: 'Tavrel' };
+  return {
+    tiles: env.VITE_MAP_TILES,
+    crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',
+    /** Credit line the tile provider asks for. */
+    attribution: env.VITE_MAP_ATTRIBUTION ?? '',
+  };
+}
+
 export const settings = {
   appName: 'Tavrel',
   versionName: '1.2.3',
   versionCode: 123,
   /** The web service's base address: scheme and host, no trailing slash. */
-  baseUrl: noSlash(env.VITE_BASE_URL || origin()),
+  baseUrl,
   /** Host name of the public web site, used in share texts. */
   siteHost: env.VITE_SITE_HOST || 'm.tavrel.com',
   hotline: env.VITE_HOTLINE || '400-010-8108',
@@ -39,13 +56,8 @@ export const settings = {
     icp: '京ICP备18001082号',
     police: '京公网安备11010502038108号',
   },
-  /** Map tiles and their coordinate system go together: mainland providers use GCJ-02. */
-  map: {
-    tiles: env.VITE_MAP_TILES || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',
-    /** Credit line the tile provider asks for. */
-    attribution: env.VITE_MAP_ATTRIBUTION ?? '© OpenStreetMap',
-  },
+  /** Map tiles and their coordinate system go together. */
+  map: mapTiles(),
   /** Header picture of the update dialog, on the service's site. */
   updateHeaderImg: env.VITE_UPDATE_HEADER_IMG || '/uploads/misc/update_header.svg',
   requestTimeoutMs: 60000,
