@@ -108,3 +108,49 @@ test.describe('listing screens', () => {
     for (const u of list(seen)) expect([...u.searchParams.keys()]).toEqual(['keyword']);
   });
 });
+
+test.describe('a new first page', () => {
+  const listCards = (page: Page) => topPage(page).getByRole('link').filter({ has: page.getByRole('heading') });
+  /** The bottom check runs once per frame: two frames on, an arrival at the bottom would have asked. */
+  const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const nextPagesOf = (seen: URL[], code: string | null) => list(seen).filter((u) => u.searchParams.get('a') === code && u.searchParams.has('page'));
+
+  test('after a filter change made at card 20 the new list shows from its top and asks for no next page', async ({ page }) => {
+    const seen = apiRequests(page, '/api/second/houseList');
+    await openApp(page, '/pages/all/index?tit=全部房源');
+    await expect(listCards(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(listCards(page)).toHaveCount(20);
+    await listCards(page).nth(19).scrollIntoViewIfNeeded();
+    await expect(listCards(page).first()).not.toBeInViewport();
+
+    await topPage(page).getByRole('button', { name: '区域' }).click();
+    await topPage(page).getByRole('button', { name: '朝阳区', exact: true }).click();
+    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await expect(listCards(page)).toHaveCount(10);
+    await expect(listCards(page).first()).toContainText('朝阳');
+    await expect(listCards(page).first()).toBeInViewport();
+    await twoFrames(page);
+    const code = codes(seen).at(-1)!;
+    expect(code).toMatch(/^a\d+$/);
+    expect(nextPagesOf(seen, code)).toHaveLength(0);
+  });
+
+  test('coming back to the key-recommendations tab from a listing reloads it from its top', async ({ page }) => {
+    const seen = apiRequests(page, '/api/second/houseList');
+    await openApp(page, '/pages/focus/index');
+    await expect(listCards(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(listCards(page)).toHaveCount(20);
+    await listCards(page).nth(15).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    const before = list(seen).length;
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/focus/index');
+    await expect.poll(() => list(seen).length).toBeGreaterThan(before);
+    await expect(listCards(page)).toHaveCount(10);
+    await expect(listCards(page).first()).toBeInViewport();
+    await twoFrames(page);
+    expect(list(seen).slice(before).map((u) => u.search)).toEqual(['']);
+  });
+});
