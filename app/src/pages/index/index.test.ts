@@ -18,6 +18,8 @@ const device = vi.hoisted(() => ({
   restartApp: vi.fn(),
 }));
 vi.mock('@/platform/update', () => device);
+const dialogs = vi.hoisted(() => ({ confirm: vi.fn(async () => false) }));
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...dialogs }));
 
 import HomePage from './index.vue';
 
@@ -320,9 +322,24 @@ describe('update check', () => {
   });
 
   it.each([
+    ['declines', false, 0],
+    ['accepts', true, 1],
+  ])('without a digest nothing is downloaded; the user is told and %s handing the address to the system', async (_, accept, handed) => {
+    replies['/api/version'] = newer({ apk_sha256: undefined });
+    dialogs.confirm.mockResolvedValueOnce(accept);
+    const { wrapper } = await mountHome();
+    await wrapper.get('.update__go').trigger('click');
+    await flush(10);
+    expect(dialogs.confirm).toHaveBeenCalledWith(expect.stringContaining('没有校验信息'), '无法校验安装包');
+    expect(device.downloadPackage).not.toHaveBeenCalled();
+    expect(device.installPackage).not.toHaveBeenCalled();
+    expect(device.openExternal).toHaveBeenCalledTimes(handed);
+    expect(wrapper.find('.update').exists()).toBe(true);
+  });
+
+  it.each([
     ['a package that matches its digest', { status: 200, bytes: pkg }, sha, true],
     ['a package that does not match', { status: 200, bytes: new TextEncoder().encode('tampered') }, sha, false],
-    ['a reply without a digest', { status: 200, bytes: pkg }, undefined, false],
     ['a download with status 404', { status: 404, bytes: pkg }, sha, false],
     ['a failed download', null, sha, false],
   ])('%s: installed %s', async (_, download, digest, installed) => {
