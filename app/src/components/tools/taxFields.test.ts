@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { parseAddress, buildAddress } from '@/platform/address';
+import {
+  HIDDEN_ROWS,
+  rowsOnConfirm,
+  rowsOnOpen,
+  startingTaxForm,
+  taxFormProblem,
+  taxResultQuery,
+  type OptionalRows,
+  type SelectFieldId,
+  type TaxFormValues,
+} from './taxFields';
+
+type Step = ['open', SelectFieldId] | ['pick', SelectFieldId, number] | ['cancel'];
+
+/** Applies picker steps as the form does: a pick opens the picker and confirms; a cancel changes nothing. */
+function rowsAfter(steps: Step[]): OptionalRows {
+  let rows = HIDDEN_ROWS;
+  let residence: number | '' = 200;
+  for (const step of steps) {
+    if (step[0] === 'cancel') continue;
+    rows = rowsOnOpen(step[1], rows);
+    if (step[0] === 'open') continue;
+    if (step[1] === 2) residence = step[2];
+    rows = rowsOnConfirm(step[1], step[2], rows, residence);
+  }
+  return rows;
+}
+
+const shown = (rows: OptionalRows) => (Object.keys(rows) as Array<keyof OptionalRows>).filter((k) => rows[k]);
+
+describe('optional rows of the tax form', () => {
+  it.each<[string, Step[], Array<keyof OptionalRows>]>([
+    ['nothing chosen', [], []],
+    ['residence picker opened, then cancelled', [['open', 2], ['cancel']], ['previousPrice', 'location']],
+    ['non-ordinary residence', [['pick', 2, 201]], ['previousPrice', 'location']],
+    ['ordinary residence', [['pick', 2, 200]], []],
+    ['non-ordinary, then ordinary', [['pick', 2, 201], ['pick', 2, 200]], []],
+    ['non-ordinary, then first home keeps the previous price', [['pick', 2, 201], ['pick', 5, 500]], ['previousPrice', 'location']],
+    ['second home', [['pick', 5, 501]], ['previousPrice']],
+    ['second home, then first home', [['pick', 5, 501], ['pick', 5, 500]], []],
+    ['affordable one', [['pick', 1, 101]], ['buyTime']],
+    ['public housing', [['pick', 1, 103]], ['purchaseMethod', 'buyTime']],
+    ['public housing, then affordable one', [['pick', 1, 103], ['pick', 1, 101]], ['buyTime']],
+    ['public housing, then commercial', [['pick', 1, 103], ['pick', 1, 100]], []],
+    ['affordable two', [['pick', 1, 102]], []],
+    ['building type leaves the residence rows alone', [['pick', 2, 201], ['pick', 1, 100]], ['previousPrice', 'location']],
+    ['other selects change nothing', [['pick', 9, 901], ['pick', 10, 1001], ['pick', 11, 1101]], []],
+  ])('%s', (_, steps, rows) => {
+    expect(shown(rowsAfter(steps))).toEqual(rows);
+  });
+});
+
+const filled = (over: Partial<TaxFormValues> = {}): TaxFormValues => ({ ...startingTaxForm(), area: '89', price: '300', ...over });
+
+describe('tax form checks', () => {
+  it.each<[string, Partial<TaxFormValues>, string | null]>([
+    ['complete', {}, null],
+    ['no floor area', { area: '' }, '请填写房屋面积'],
+    ['blank floor area', { area: '  ' }, '请填写房屋面积'],
+    ['no area and no price: the area comes first', { area: '', price: '' }, '请填写房屋面积'],
+    ['no total price', { price: '' }, '请填写房屋总价'],
+    ['non-ordinary without previous price', { residence: { name: '非普通住宅', value: 201 } }, '请填写房屋房屋原值'],
+    ['non-ordinary with previous price', { residence: { name: '非普通住宅', value: 201 }, previousPrice: '120' }, null],
+    ['ordinary without previous price', { previousPrice: '' }, null],
+    ['texts are not judged as numbers', { area: 'abc', price: '-1' }, null],
+  ])('%s', (_, over, problem) => {
+    expect(taxFormProblem(filled(over))).toBe(problem);
+  });
+});
+
+describe('tax result address', () => {
+  it('sends all nine values; selects never confirmed go empty', () => {
+    expect(taxResultQuery(filled({ building: { name: '公房', value: 103 } }))).toEqual({
+      p: '300', a: '89', by: '500', fv: '103', v: '', op: '', f: '200', t: '', area: '',
+    });
+  });
+
+  it.each(['12&fv=101', '50%', ' 89 ', '1+1', 'a=b?c#d', '住宅/公寓', '%E4%B8%AD'])('typed text %j reaches the result page unchanged', (typed) => {
+    const query = taxResultQuery(filled({ area: typed, price: typed, previousPrice: typed }));
+    const received = parseAddress(buildAddress('/pages/detail/taxes_res', query)).query;
+    expect(received).toEqual(query);
+  });
+});
