@@ -21,6 +21,8 @@ export interface LatLng {
 export interface MapMarker extends LatLng {
   /** A callout kept open above the marker; plain text. */
   callout?: string;
+  /** The callout's colours, size and corner radius, where a screen asks for its own. */
+  calloutStyle?: { color: string; background: string; fontSize: number; radius: number };
 }
 
 export interface MapOptions {
@@ -63,6 +65,17 @@ function markerLayer(L: typeof Leaflet, m: MapMarker, crs: TileSource['crs']): L
     const el = document.createElement('span');
     el.textContent = m.callout;
     marker.bindTooltip(el, { permanent: true, direction: 'top', offset: [0, -36], className: 'tv-map-callout', opacity: 1 });
+    const look = m.calloutStyle;
+    if (look) {
+      marker.on('tooltipopen', (e) => {
+        const box = (e as Leaflet.TooltipEvent).tooltip.getElement();
+        if (!box) return;
+        box.style.setProperty('--callout-color', look.color);
+        box.style.setProperty('--callout-bg', look.background);
+        box.style.setProperty('--callout-size', `${look.fontSize}px`);
+        box.style.setProperty('--callout-radius', `${look.radius}px`);
+      });
+    }
   }
   return marker;
 }
