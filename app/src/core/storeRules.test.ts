@@ -19,6 +19,16 @@ describe('browse history', () => {
     expect(addToHistory([{ id: 123 }], '123', 12, { id: 12 }, 'estate')).toEqual({ list: [{ id: 123 }, { id: 12 }], keys: '123 12' });
   });
 
+  it.each([
+    ['the first estate ever', ABSENT, '', 7, '7'],
+    ['a history whose keys text is missing', [{ id: 3 }], '', 7, '7'],
+    ['12 after 123', [{ id: 123 }], '123', 12, '123 12'],
+    ['12 again', [{ id: 123 }, { id: 12 }], '123 12', 12, null],
+    ['1 after 12 and 123', [{ id: 123 }, { id: 12 }], '123 12', 1, '123 12 1'],
+  ])('estate keys text: %s', (_, stored, keys, id, expected) => {
+    expect(addToHistory(stored, keys, id, { id }, 'estate')?.keys ?? null).toBe(expected);
+  });
+
   it('keeps the first record of a second visit', () => {
     expect(addToHistory([{ id: 5, t: 'old' }], ' 5', '5', { id: 5, t: 'new' }, 'house')).toBeNull();
   });

@@ -15,6 +15,8 @@ export interface RecommendHome {
   living_room?: NumText;
   acreage?: NumText;
   qipai?: NumText;
+  /** Market price in 万, read by the estate form of the strip. */
+  price?: NumText;
 }
 
 /** The `data` of the detail reply; every member may be missing, the screen shows what it has. */
