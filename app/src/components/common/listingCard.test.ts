@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BADGE, badgeColor, cardTags, layoutLine, priceRow, type CardVariant } from './listingCard';
+import { BADGE, badgeColor, badgeText, cardTags, detailQuery, layoutLine, priceRow, type CardVariant } from './listingCard';
 import type { ListingSummary } from '@/core/types';
 
 const base: ListingSummary = {
@@ -57,6 +57,7 @@ describe('tag row', () => {
     ['empty stage on a feed card', { jieduan_name: '' }, 'feed', []],
     ['empty stage on a listing screen', { jieduan_name: '' }, 'list', []],
     ['all tags in order', { is_free: 1, house_type: 48, characteristic_name: '地铁房' }, 'followed', ['一拍', '自由购', '社会委托', '地铁房']],
+    ['history: no tags at all', { is_free: 1, house_type: 48, characteristic_name: '地铁房' }, 'history', []],
   ])('%s', (_name, over, variant, texts) => {
     expect(cardTags(rec(over), variant).map((t) => t.text)).toEqual(texts);
   });
@@ -72,6 +73,8 @@ describe('price row', () => {
     ['175', 'list', '成交价', '401.5万'],
     ['175', 'followed', '成交价', '401.5万'],
     ['175', 'feed', '起拍价', '320万'],
+    ['175', 'history', '起拍价', '320万'],
+    ['169', 'history', '起拍价', '320万'],
     ['169', 'list', '起拍价', '320万'],
     ['171', 'list', '起拍价', '320万'],
     ['172', 'list', '起拍价', '320万'],
@@ -94,5 +97,23 @@ describe('layout line', () => {
     [{ orientations_name: undefined, types_name: undefined }, '2室1厅 | 89.5㎡ |  | '],
   ])('%j → %s', (over, line) => {
     expect(layoutLine(rec(over))).toBe(line);
+  });
+});
+
+describe('personal-list cards', () => {
+  it('draw the history line from the stored detail texts, with no badge', () => {
+    const stored = { ...base, toilet: '2室1厅1卫', acreage: '89.5㎡', orientations: '南' };
+    expect(layoutLine(stored, 'history')).toBe('2室1厅1卫 | 89.5㎡ | 南');
+    expect(badgeText(stored, 'history')).toBe('');
+    expect(badgeText(stored, 'followed')).toBe('正在进行');
+  });
+
+  it.each<[CardVariant, object]>([
+    ['list', { id: '7' }],
+    ['feed', { id: '7' }],
+    ['followed', { id: '7', like: 1 }],
+    ['history', { id: '7', like: 1 }],
+  ])('a %s card opens the listing with %j', (variant, query) => {
+    expect(detailQuery(rec({ id: 7 }), variant)).toEqual(query);
   });
 });

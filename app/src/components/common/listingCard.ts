@@ -2,8 +2,11 @@
 import { text } from '@/core/reply';
 import type { ListingSummary } from '@/core/types';
 
-/** 'list': listing screens; 'followed': followed homes and appointments; 'feed': home feeds and theme page. */
-export type CardVariant = 'list' | 'followed' | 'feed';
+/**
+ * 'list': listing screens; 'followed': followed homes and appointments; 'feed': home feeds and theme page;
+ * 'history': browse history, drawn from a stored detail record, without badge or tags.
+ */
+export type CardVariant = 'list' | 'followed' | 'feed' | 'history';
 
 export const BADGE = { open169: '#e02e24', open170: '#3c76d9', other: '#989898' } as const;
 
@@ -38,6 +41,7 @@ function isFree(v: unknown): boolean {
 
 export function cardTags(item: ListingSummary, variant: CardVariant): Tag[] {
   const tags: Tag[] = [];
+  if (variant === 'history') return tags;
   const entrusted = num(item.house_type) === KIND_ENTRUSTED;
   const stage = text(item.jieduan_name);
   // An empty stage would draw an empty pale label, so it is left out in every variant.
@@ -56,7 +60,8 @@ export interface PriceRow {
 }
 
 export function priceRow(item: ListingSummary, variant: CardVariant): PriceRow {
-  const sold = variant !== 'feed' && num(item.fcstatus) === STATUS_SOLD;
+  // Feeds and the history always show the starting price, whatever the stage.
+  const sold = (variant === 'list' || variant === 'followed') && num(item.fcstatus) === STATUS_SOLD;
   return {
     label: sold ? '成交价' : '起拍价',
     value: `${text(sold ? item.cjprice : item.qipai)}万`,
@@ -64,10 +69,28 @@ export function priceRow(item: ListingSummary, variant: CardVariant): PriceRow {
   };
 }
 
-export function layoutLine(item: ListingSummary): string {
+/** The status badge; the history draws none. */
+export function badgeText(item: ListingSummary, variant: CardVariant): string {
+  return variant === 'history' ? '' : text(item.fcstatus_name);
+}
+
+/** A stored detail record carries its layout, floor area and orientation as ready texts. */
+export interface HistoryListing extends ListingSummary {
+  toilet?: string;
+  orientations?: string;
+}
+
+export function layoutLine(item: HistoryListing, variant: CardVariant = 'list'): string {
+  if (variant === 'history') return `${text(item.toilet)} | ${text(item.acreage)} | ${text(item.orientations)}`;
   return `${text(item.room)}室${text(item.living_room)}厅 | ${text(item.acreage)}㎡ | ${text(item.orientations_name)} | ${text(item.types_name)}`;
 }
 
 export function timeLine(item: ListingSummary): string {
   return `开拍时间：${text(item.kptime)}`;
+}
+
+/** The listing screen a card opens; the personal lists mark theirs with `like=1`. */
+export function detailQuery(item: ListingSummary, variant: CardVariant): { id: string; like?: number } {
+  const id = text(item.id);
+  return variant === 'followed' || variant === 'history' ? { id, like: 1 } : { id };
 }
