@@ -1,0 +1,79 @@
+/** Rules of the personal lists: followed homes and estates, browse history, appointments. */
+import { isObject } from '@/core/reply';
+import { shouldFillFollowed } from '@/core/storeRules';
+import type { ListingSummary, NumText } from '@/core/types';
+import { isAbsent, type Stored } from '@/platform/storage';
+
+/** One estate as the followed list and the history carry it; the card reads only these. */
+export interface EstateSummary {
+  id: NumText;
+  img?: string | null;
+  title?: string;
+  /** Homes on offer nearby. */
+  second_total?: NumText;
+  /** Average price per square metre. */
+  price?: NumText;
+}
+
+/** The records of a list reply; entries that are not records (or carry no id) are left out. */
+export function recordsOf<T extends { id: NumText }>(list: unknown[]): T[] {
+  return list.filter((r) => isObject(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== ''))) as T[];
+}
+
+/**
+ * The ids to store under a followed list that is absent, in reply order; null when nothing
+ * may be written (the key exists, even empty, or the reply listed nothing).
+ */
+export function idsToSeed(stored: Stored<unknown>, records: Array<{ id: NumText }>): NumText[] | null {
+  const ids = records.map((r) => r.id);
+  return shouldFillFollowed(stored, ids) ? ids : null;
+}
+
+/** Both sections show while either list has entries. */
+export function sectionsShown(homes: unknown[], estates: unknown[]): boolean {
+  return homes.length > 0 || estates.length > 0;
+}
+
+/**
+ * A stored history list as the page shows it: stored order (first viewed first). An absent key
+ * or a value that is not a list keeps what the page had.
+ */
+export function historyRecords<T extends { id: NumText }>(stored: Stored<unknown>, shown: T[]): T[] {
+  if (isAbsent(stored) || !Array.isArray(stored)) return shown;
+  return recordsOf<T>(stored);
+}
+
+export type { ListingSummary };
+
+/** An advisor as the listing's advisor reply carries one. */
+export interface AdvisorEntry {
+  id: NumText;
+  img?: string | null;
+  nick_name?: string;
+  history_complate?: NumText;
+  lxtel?: NumText;
+  kflj?: string;
+  /** The booked home through which the user knows this advisor. */
+  houseId: NumText;
+}
+
+/**
+ * The user's advisors: those of the booked homes, in booking order, each advisor once
+ * (with the first home that brought them).
+ */
+export function advisorsOf(perHome: Array<{ houseId: NumText; advisors: unknown[] }>): AdvisorEntry[] {
+  const seen = new Set<string>();
+  const out: AdvisorEntry[] = [];
+  for (const { houseId, advisors } of perHome) {
+    for (const a of recordsOf<Omit<AdvisorEntry, 'houseId'>>(advisors)) {
+      const key = String(a.id);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push({ ...a, houseId });
+    }
+  }
+  return out;
+}
+
+/** At most this many booked homes are asked for their advisors. */
+export const ADVISOR_HOMES = 10;
