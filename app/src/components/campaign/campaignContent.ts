@@ -1,0 +1,60 @@
+/** The campaign's fixed material. The featured homes are real listings of the service. */
+
+export interface FeaturedHome {
+  listingId: number;
+  img: string;
+  district: string;
+  place: string;
+  /** Starting price, in 万. */
+  qipai: string;
+}
+
+export const FEATURED_HOMES: FeaturedHome[] = [
+  { listingId: 55, img: '/uploads/house/55-1.svg', district: '丰台区', place: '金隅锦园', qipai: '254.1' },
+  { listingId: 89, img: '/uploads/house/89-1.svg', district: '海淀区', place: '北辰首府二期', qipai: '462.6' },
+];
+
+export interface CampaignStory {
+  img: string;
+  estate: string;
+  /** How far below the market price the home was bought, in 万. */
+  saved: string;
+}
+
+export const CAMPAIGN_STORIES: CampaignStory[] = [
+  { img: '/uploads/story/campaign-1.svg', estate: '龙湖公馆', saved: '86' },
+  { img: '/uploads/story/campaign-2.svg', estate: '北辰首府二期', saved: '132' },
+  { img: '/uploads/story/campaign-3.svg', estate: '建外名苑家园', saved: '57' },
+  { img: '/uploads/story/campaign-4.svg', estate: '合生春天家园', saved: '210' },
+  { img: '/uploads/story/campaign-5.svg', estate: '富力公馆家园', saved: '95' },
+  { img: '/uploads/story/campaign-6.svg', estate: '金隅首府家园', saved: '74' },
+];
+
+export interface TeamMember {
+  photo: string;
+  surname: string;
+  years: number;
+}
+
+const MANAGER_PHOTOS = '/homeStatic/img/manager/';
+
+export const TEAM: TeamMember[] = [
+  { photo: `${MANAGER_PHOTOS}wang.png`, surname: '王', years: 6 },
+  { photo: `${MANAGER_PHOTOS}li.png`, surname: '李', years: 8 },
+  { photo: `${MANAGER_PHOTOS}zhang.png`, surname: '张', years: 5 },
+  { photo: `${MANAGER_PHOTOS}liu.png`, surname: '刘', years: 10 },
+  { photo: `${MANAGER_PHOTOS}chen.png`, surname: '陈', years: 7 },
+  { photo: `${MANAGER_PHOTOS}yang.png`, surname: '杨', years: 4 },
+  { photo: `${MANAGER_PHOTOS}zhao.png`, surname: '赵', years: 9 },
+];
+
+export const SERVICE_STEPS: Array<[string, string]> = [
+  ['咨询调查', '风险评估'],
+  ['陪同客户', '了解房源'],
+  ['签署委托', '竞拍协议'],
+  ['竞拍报名', '付保证金'],
+  ['参加竞拍', '委托出价'],
+  ['竞拍成功', '领取文书'],
+  ['交税过户', '物业交接'],
+  ['Tavrel', '让您安心拍房'],
+];
