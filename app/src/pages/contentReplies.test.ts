@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, mountPage } from '@/test/mountPage';
+import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
+
+const navigation = vi.hoisted(() => ({
+  navTo: vi.fn(async () => true),
+  redTo: vi.fn(async () => true),
+  navBack: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}));
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+
+import AttentionPage from './mine/attention.vue';
+import SubscribePage from './mine/subscribe.vue';
+import NewsPage from './news/index.vue';
+import CampaignPage from './index/fire.vue';
+import DealPage from './deal/index.vue';
+
+type Reply = unknown | ((url: URL) => unknown);
+let replies: Record<string, Reply>;
+
+beforeEach(() => {
+  useBackend(memoryBackend());
+  replies = {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string) => {
+      const url = new URL(input);
+      const r = replies[url.pathname];
+      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r ?? { code: 10000, data: [] };
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body));
+    }),
+  );
+});
+const mounted: Array<ReturnType<typeof mountPage>> = [];
+afterEach(() => {
+  for (const m of mounted.splice(0)) {
+    m.fire('unload');
+    m.wrapper.unmount();
+  }
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+async function open(page: Parameters<typeof mountPage>[0], show = true) {
+  const m = mountPage(page);
+  mounted.push(m);
+  if (show) m.fire('show');
+  await flush(12);
+  return m;
+}
+
+const user = { id: 3, token: 't', mobile: '13800138000' };
+const estate = { id: 12, title: '望京西园', img: '', second_total: 8, price: 65000 };
+
+describe('odd replies: the pages show what they have and nothing throws', () => {
+  it.each<[string, Reply]>([
+    ['without lists.data', { code: 10000, data: {} }],
+    ['with data as text', { code: 10000, data: 'none' }],
+    ['not JSON', '<html>'],
+  ])('followed homes reply %s: estates still show, likeHouse stays absent', async (_n, reply) => {
+    await write('userInfo', user);
+    replies['/api/user/followHouse'] = reply;
+    replies['/api/user/followEstate'] = { code: 10000, data: { data: [estate] } };
+    const { wrapper } = await open(AttentionPage);
+    expect(wrapper.text()).toContain('我关注的小区');
+    expect(wrapper.text()).toContain('望京西园');
+    expect(wrapper.text()).toContain('我关注的房源');
+    expect(wrapper.findAll('.house-card')).toHaveLength(0);
+    expect(isAbsent(await read('likeHouse'))).toBe(true);
+    expect(await read('likeEstate')).toEqual([12]);
+  });
+
+  it('followed page of a user who follows nothing shows no headings', async () => {
+    await write('userInfo', user);
+    replies['/api/user/followHouse'] = { code: 10000, data: { lists: { data: [] } } };
+    replies['/api/user/followEstate'] = { code: 10000, data: { data: [] } };
+    const { wrapper } = await open(AttentionPage);
+    expect(wrapper.text()).toBe('');
+  });
+
+  it('appointments reply without lists.data leaves the page blank', async () => {
+    await write('userInfo', user);
+    replies['/api/user/subscribeHouse'] = { code: 10000, data: { lists: null } };
+    const { wrapper } = await open(SubscribePage);
+    expect(wrapper.findAll('.house-card')).toHaveLength(0);
+    expect(navigation.navBack).not.toHaveBeenCalled();
+  });
+
+  it('an article record without body members is drawn empty; a next page without a list keeps the list', async () => {
+    replies['/api/article/index'] = (u: URL) =>
+      u.searchParams.get('page') === '1' ? { code: 10000, data: { data: [{ id: 1 }, { id: 2, title: '过户流程', hits: 9 }, null] } } : { code: 10000, data: {} };
+    const { wrapper, fire } = await open(NewsPage, false);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(2);
+    expect(wrapper.text()).toContain('过户流程');
+    fire('reachBottom');
+    await flush(12);
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(2);
+    expect(wrapper.text()).not.toContain('暂无数据');
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty theme list', { code: 10000, data: [] }],
+    ['no data', { code: 10000 }],
+    ['themes that are not records', { code: 10000, data: ['x', 3] }],
+  ])('campaign page with %s: no theme strip, the fixed sections as always', async (_n, reply) => {
+    replies['/api/second/characteristic_house_two'] = reply;
+    const { wrapper } = await open(CampaignPage, false);
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false);
+    for (const t of ['社会委托嗨拍购', '劲心守护 千例成交', '劲拍保障 资深团队', '让您安心拍房', '在线咨询']) expect(wrapper.text()).toContain(t);
+  });
+
+  it('deal cases reply without data shows only the header', async () => {
+    replies['/api/article/dealStory'] = { code: 10000, msg: 'x' };
+    const { wrapper } = await open(DealPage, false);
+    expect(wrapper.findAll('article')).toHaveLength(0);
+    expect(wrapper.find('img').exists()).toBe(true);
+  });
+});
