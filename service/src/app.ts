@@ -1,11 +1,16 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { DB } from './db/index.js';
 import type { Settings } from './settings.js';
-import { refuse } from './envelope.js';
+import { CODE_NOT_FOUND_ROUTE, refuse } from './envelope.js';
+import { ReplyCaches } from './api/caches.js';
+import { purgeExpired } from './repo/accounts.js';
+import { nowSec } from './repo/time.js';
 import { registerApi } from './api/index.js';
 import { registerSite } from './site/index.js';
 import { isAppOrigin } from './site/origins.js';
@@ -14,7 +19,35 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     settings: Settings;
+    /** Reply caches of this app instance, dropped together when listing times move. */
+    caches: ReplyCaches;
   }
+}
+
+/** Longest request address accepted; longer ones are refused before routing. */
+export const MAX_URL_LENGTH = 8192;
+const PURGE_EVERY_MS = 10 * 60_000;
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/** A client error: on the API the reply envelope, elsewhere plain text; logged below error level. */
+function clientError(req: FastifyRequest, reply: FastifyReply, status: number, msg: string) {
+  req.log.info({ status, reason: msg }, 'client error');
+  if (isApi(req.url)) return reply.code(status).type('application/json; charset=utf-8').send(refuse(msg));
+  return reply.code(status).type('text/plain; charset=utf-8').send(msg);
+}
+
+/** Decoded path segments that climb out of the folder (`..`, also as `%2e%2e` or behind `\\`). */
+function badPath(rawPath: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return '请求地址无法解码';
+  }
+  if (path.includes('\0')) return '请求地址含有不允许的字符';
+  if (path.split(/[\\/]/).includes('..')) return '请求地址不正确';
+  return null;
 }
 
 /** Query members whose values never reach a log. */
@@ -29,6 +62,8 @@ export interface BuildOptions {
   settings: Settings;
   /** `true` for the settings' level; an options object (a test's stream) keeps the redaction too. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+  /** Replaces the reply serialiser (tests compare it with plain JSON). */
+  serializerCompiler?: Parameters<FastifyInstance['setSerializerCompiler']>[0];
 }
 
 /** Any query member of a route without its own schema must be one text of reasonable length. */
@@ -37,7 +72,7 @@ const DEFAULT_QUERY = {
   additionalProperties: { type: 'string', maxLength: 2000 },
 } as const;
 
-export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, serializerCompiler }: BuildOptions) {
   const app = Fastify({
     logger:
       logger === false
@@ -52,9 +87,37 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     // Repeated or odd parameters must reach the schema as text, not crash the parser.
     routerOptions: { maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
-  });
+    // Undecodable addresses (`%ff`) are the client's fault.
+    frameworkErrors: (err, req, reply) => {
+      clientError(req, reply, 400, err.code === 'FST_ERR_BAD_URL' ? '请求地址无法解码' : '请求不正确');
+    },
+    // Errors of the HTTP parser itself (an address over the header limit, a broken request line).
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_URI_TOO_LONG' ? 414 : 400;
+      const body = JSON.stringify(refuse('请求不正确'));
+      if (socket.writable) {
+        socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+          + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      } else socket.destroy(err);
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  if (serializerCompiler) app.setSerializerCompiler(serializerCompiler);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('caches', new ReplyCaches());
+  app.decorateRequest('user', null);
+
+  // Expired codes and spent limit rows go, at start and then now and then.
+  purgeExpired(db, nowSec());
+  const purge = setInterval(() => purgeExpired(db, nowSec()), PURGE_EVERY_MS);
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.length > MAX_URL_LENGTH) return clientError(req, reply, 414, '请求地址过长');
+    const problem = badPath(req.url.split('?')[0]);
+    if (problem) return clientError(req, reply, 400, problem);
+  });
   app.addHook('onRoute', (route) => {
     if (!route.schema?.querystring) route.schema = { ...route.schema, querystring: DEFAULT_QUERY };
   });
@@ -82,8 +145,10 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
       reply.code(200).send(refuse(`参数错误: ${err.validation[0]?.instancePath || ''} ${err.validation[0]?.message || ''}`.trim()));
       return;
     }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return clientError(req, reply, status, '请求不正确');
     req.log.error({ err: { message: err.message } }, 'request failed');
-    reply.code(200).send(refuse('服务繁忙，请稍后再试', 50000));
+    reply.code(500).type('application/json; charset=utf-8').send(refuse('服务繁忙，请稍后再试', 50000));
   });
 
   await registerApi(app);
@@ -115,12 +180,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   }
 
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    if (url.startsWith('/api/') || url === '/api') {
-      reply.code(200).send(refuse('接口不存在', 40400));
-      return;
-    }
-    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (isApi(req.url)) return reply.code(404).send(refuse('接口不存在', CODE_NOT_FOUND_ROUTE));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
   return app;

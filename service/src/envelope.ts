@@ -3,6 +3,8 @@ export const CODE_OK = 10000;
 export const CODE_NOT_FOUND = 20000;
 /** A refusal: bad input, not signed in, not allowed. */
 export const CODE_REFUSED = 40000;
+/** No such endpoint. */
+export const CODE_NOT_FOUND_ROUTE = 40400;
 
 export interface Envelope<T = unknown> {
   code: number;

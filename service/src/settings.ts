@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,7 +14,9 @@ export interface Settings {
   appDir: string;
   /** Number of listings the seed generator builds. */
   seedListings: number;
-  /** HMAC key for session tokens. */
+  /** The service's public origin, for addresses it hands out (download address, server address). */
+  publicUrl: string;
+  /** HMAC key for session tokens and SMS code hashes. */
   tokenSecret: string;
   /** Session lifetime in seconds. */
   tokenTtl: number;
@@ -35,16 +39,55 @@ function int(v: string | undefined, dflt: number): number {
   return Number.isInteger(n) && n >= 0 ? n : dflt;
 }
 
+/**
+ * Without a configured secret, each data folder gets a random one on first start and keeps it,
+ * so sessions survive restarts and no two installations share a key.
+ */
+export function dataFolderSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'token-secret');
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  } catch {
+    /* first start */
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  try {
+    fs.writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch {
+    // Another process created it first (or a short one is there): that one is kept.
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+    fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+    return secret;
+  }
+}
+
+function publicUrl(value: string | undefined, port: number): string {
+  const raw = value || `http://localhost:${port}`;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new Error(`TAVREL_PUBLIC_URL is not an address: ${raw}`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`TAVREL_PUBLIC_URL must be http or https: ${raw}`);
+  return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.TAVREL_DATA_DIR || path.join(serviceRoot, 'data'));
+  const port = int(env.PORT, 8080);
   return {
-    port: int(env.PORT, 8080),
-    host: env.HOST || '0.0.0.0',
+    port,
+    host: env.HOST || '127.0.0.1',
     dataDir,
     appDir: path.resolve(env.TAVREL_APP_DIR || path.join(serviceRoot, '..', 'app', 'dist')),
     seedListings: int(env.TAVREL_SEED_LISTINGS, 5000),
-    // Development default; a deployment sets its own.
-    tokenSecret: env.TAVREL_TOKEN_SECRET || 'tavrel-development-token-secret',
+    publicUrl: publicUrl(env.TAVREL_PUBLIC_URL, port),
+    tokenSecret: env.TAVREL_TOKEN_SECRET || dataFolderSecret(dataDir),
     tokenTtl: int(env.TAVREL_TOKEN_TTL, 30 * 24 * 3600),
     demoUserPassword: env.TAVREL_DEMO_PASSWORD || 'tavrel123',
     staffUserPassword: env.TAVREL_STAFF_PASSWORD || 'staff123',

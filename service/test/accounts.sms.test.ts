@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type DB } from '../src/db/index.js';
 import { CODE_TTL, COOL_DOWN, DAILY_CAP, MAX_TRIES, SmsCodes, type SmsSender } from '../src/auth/sms.js';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
-import { FAILURE_WINDOW, LOCK_TIME, MAX_FAILURES, lockedFor, recordFailure } from '../src/auth/users.js';
+import { FAILURE_WINDOW, LOCK_TIME, MAX_FAILURES, lockedFor, recordFailure } from '../src/repo/accounts.js';
 
 const MOBILE = '13700137000';
 let db: DB;
@@ -103,11 +103,11 @@ describe('SMS codes', () => {
 });
 
 describe('passwords and sign-in failures', () => {
-  it('hashes with a salt and verifies', () => {
-    const a = hashPassword('tavrel123');
+  it('hashes with a salt and verifies', async () => {
+    const a = await hashPassword('tavrel123');
     expect(a).toMatch(/^scrypt\$/);
-    expect(a).not.toBe(hashPassword('tavrel123'));
-    expect([verifyPassword('tavrel123', a), verifyPassword('tavrel124', a), verifyPassword('tavrel123', null)])
+    expect(a).not.toBe(await hashPassword('tavrel123'));
+    expect(await Promise.all([verifyPassword('tavrel123', a), verifyPassword('tavrel124', a), verifyPassword('tavrel123', null)]))
       .toEqual([true, false, false]);
   });
 

@@ -101,10 +101,13 @@ describe('registration and password reset', () => {
     expect(body).toMatchObject({ code: 40000, msg: '该手机号已注册，请直接登录' });
   });
 
-  it('resets a password with a code; the old one stops working', async () => {
+  it('resets a password with a code; the old password and every earlier session stop working', async () => {
     const mobile = '13844445555';
     await get(s.app, '/api/send_sms', { mobile });
-    await get(s.app, '/api/registerDo', { mobile, sms_code: readCode(s.settings, mobile), password: 'first1' });
+    const registered = (await get(s.app, '/api/registerDo', { mobile, sms_code: readCode(s.settings, mobile), password: 'first1' })).body.data;
+    const before = await signInWithPassword(s.app, mobile, 'first1');
+    const followed = (token: string, id: number) => get(s.app, '/api/user/followHouse', { user_id: id, token });
+    expect((await followed(before.token, before.id)).body.code).toBe(10000);
     s.db.prepare('DELETE FROM sms_sends WHERE mobile = ?').run(mobile); // skip the cool-down
     await get(s.app, '/api/send_sms', { mobile });
     const code = readCode(s.settings, mobile);
@@ -114,7 +117,9 @@ describe('registration and password reset', () => {
     const { body } = await get(s.app, '/api/reset_password', { mobile, sms_code: code, password: 'second2', password2: 'second2' });
     expect(body).toMatchObject({ code: 10000, data: '密码修改成功，请重新登录' });
     expect((await get(s.app, '/api/login_pwd', { mobile, password: 'first1' })).body.code).toBe(40000);
-    expect((await signInWithPassword(s.app, mobile, 'second2')).mobile).toBe(mobile);
+    for (const old of [registered, before]) expect((await followed(old.token, old.id)).body).toMatchObject({ code: 40000, msg: '请先登录' });
+    const after = await signInWithPassword(s.app, mobile, 'second2');
+    expect((await followed(after.token, after.id)).body.code).toBe(10000);
   });
 
   it.each([

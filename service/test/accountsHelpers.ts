@@ -7,6 +7,7 @@ import { openDb, type DB } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
 import { seedAccounts } from '../src/db/accounts.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { checkedSerializer } from './replyCheck.js';
 
 export interface TestService {
   app: FastifyInstance;
@@ -22,7 +23,7 @@ export async function testService(listings = 120): Promise<TestService> {
   const db = openDb(':memory:');
   seedContent(db, { listings });
   seedAccounts(db, settings);
-  const app = await buildApp({ db, settings });
+  const app = await buildApp({ db, settings, serializerCompiler: checkedSerializer });
   return {
     app, db, settings,
     async close() {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
+import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
 import { loadSettings } from '../src/settings.js';
 
@@ -17,7 +18,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tavrel</title>');
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
   db = openDb(':memory:');
-  app = await buildApp({ db, settings: loadSettings({ TAVREL_APP_DIR: dir, TAVREL_DATA_DIR: dir }) });
+  app = await buildApp({ db, settings: loadSettings({ TAVREL_APP_DIR: dir, TAVREL_DATA_DIR: dir }), serializerCompiler: checkedSerializer });
 });
 
 afterAll(async () => {

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { buildApp, MAX_URL_LENGTH } from '../src/app.js';
+import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
 import { refreshAuctionTimes, seedContent } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
@@ -15,7 +16,7 @@ let db: DB;
 beforeAll(async () => {
   db = openDb(':memory:');
   seedContent(db, { listings: 800 });
-  app = await buildApp({ db, settings: loadSettings({ TAVREL_APP_DIR: '/nonexistent' }) });
+  app = await buildApp({ db, settings: loadSettings({ TAVREL_APP_DIR: '/nonexistent' }), serializerCompiler: checkedSerializer });
 });
 afterAll(async () => {
   await app.close();
@@ -343,7 +344,8 @@ describe('hostile input', () => {
   ])('%s', async (url) => {
     const before = fingerprint();
     const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
+    // Addresses over the limit are refused before routing, with the envelope all the same.
+    expect(res.statusCode).toBe(url.length > MAX_URL_LENGTH ? 414 : 200);
     const body = res.json();
     expect(body.code).not.toBe(50000);
     expect(res.body).not.toMatch(/at .*\.ts:\d+|SqliteError|stack/);

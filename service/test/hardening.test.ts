@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, redactUrl } from '../src/app.js';
+import { buildApp, MAX_URL_LENGTH, redactUrl } from '../src/app.js';
 import { DEMO_USER_MOBILE, STAFF_USER_MOBILE } from '../src/db/accounts.js';
 import { readCode, signInWithPassword, testService, type TestService } from './accountsHelpers.js';
 
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** Rows that accepted requests may add: activity and rate-limit records. */
-const ACTIVITY = new Set(['follows', 'appointments', 'listing_comments', 'leads', 'login_failures', 'sms_codes', 'sms_sends']);
+const ACTIVITY = new Set(['follows', 'appointments', 'listing_comments', 'leads', 'login_failures', 'sms_codes', 'sms_sends', 'client_events']);
 
 /** The schema, every other table's row count and the accounts' keys, to see that nothing was broken into. */
 function dbState(): string {
@@ -77,7 +77,8 @@ const ENDPOINTS: [string, Record<string, string>][] = [
 
 function url(path: string, q: Record<string, string>): string {
   const parts = Object.entries(q).map(([k, v]) => `${k}=${v === 'STAFF' ? staff.id : v === 'TOKEN' ? staff.token : encodeURIComponent(v)}`);
-  return parts.length ? `${path}?${parts.join('&')}` : path;
+  // Always with a query, so members appended after it stay members.
+  return `${path}?${parts.join('&')}`;
 }
 
 describe('hostile input gets an envelope, never a 500 or a changed database', () => {
@@ -92,7 +93,9 @@ describe('hostile input gets an envelope, never a 500 or a changed database', ()
         problems.push(`${label}: not JSON`);
         return;
       }
-      if (res.statusCode !== 200 || typeof body.code !== 'number' || typeof body.msg !== 'string') {
+      // Addresses over the limit are refused before routing, with the envelope all the same.
+      const status = u.length > MAX_URL_LENGTH ? 414 : 200;
+      if (res.statusCode !== status || typeof body.code !== 'number' || typeof body.msg !== 'string') {
         problems.push(`${label}: HTTP ${res.statusCode} ${JSON.stringify(body).slice(0, 120)}`);
       } else if (body.code === 50000) problems.push(`${label}: internal failure`);
     };

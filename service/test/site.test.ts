@@ -59,9 +59,9 @@ describe('generated pictures', () => {
     '/homeStatic/img/manager/x.gif',
     '/map/leaflet/../../package.json',
     '/map/leaflet/leaflet-src.js.map',
-  ])('%s is not found and reads no file', async (url) => {
+  ])('%s is refused and reads no file', async (url) => {
     const res = await fetchRaw(url);
-    expect(res.statusCode).toBe(404);
+    expect([400, 404]).toContain(res.statusCode);
     expect(res.body).not.toMatch(/"name"|root:|dependencies/);
   });
 });

@@ -34,7 +34,7 @@ describe('every user-scoped endpoint wants a valid token for that user', () => {
     ['the signed-out id -1', () => ({ user_id: -1, token: staff.token })],
     ['an empty token', () => ({ user_id: staff.id, token: '' })],
     ["another user's token", () => ({ user_id: staff.id, token: demo.token })],
-    ['an expired token', () => ({ user_id: staff.id, token: issueToken({ ...s.settings, tokenTtl: 0 }, staff.id) })],
+    ['an expired token', () => ({ user_id: staff.id, token: issueToken({ ...s.settings, tokenTtl: 0 }, staff.id, 0) })],
     ['a forged token', () => ({ user_id: staff.id, token: staff.token.slice(0, -2) + 'xx' })],
   ];
   it.each(endpoints.flatMap(([url, q]) => cases.map(([name, who]) => [url, name, q, who] as const)))(

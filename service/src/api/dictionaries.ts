@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { ok } from '../envelope.js';
 import { AREA_BANDS, LAYOUTS, PRICE_BANDS } from '../rules/filterCode.js';
-import { prepared } from '../repo/listings.js';
+import { districts } from '../repo/content.js';
 import { ESTATE_TYPES, PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
-import { query } from './query.js';
+import { Band, Id, IdName, Num, Query, replyOf } from './schema.js';
 
 const BEIJING = 39;
 
@@ -15,33 +16,40 @@ function keyed(names: Record<number, string>, withAny: boolean) {
   return out;
 }
 
-const HOUSE_TYPES: Record<number, unknown> = {
+const HOUSE_TYPES: Record<number, { id: number; name: string }[] | Record<string, { id: number; name: string }>> = {
   9: ESTATE_TYPES,
   25: keyed(STAGE_NAMES, false),
   26: keyed(PROPERTY_TYPES, true),
   27: keyed(STATUS_NAMES, true),
 };
 
-export default async function dictionaryRoutes(app: FastifyInstance): Promise<void> {
+const District = Type.Object({ id: Type.Integer(), name: Type.String(), lat: Num, lng: Num });
+
+const dictionaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get('/api/second/getAreaByCityId', {
-    schema: query({ city_id: { type: 'integer', minimum: 0, maximum: 2147483647 } }),
+    schema: { querystring: Query({ city_id: Type.Optional(Id) }), response: replyOf(Type.Record(Type.String(), District)) },
   }, async (req) => {
-    if ((req.query as { city_id?: number }).city_id !== BEIJING) return ok({});
-    const rows = prepared(db, 'SELECT id, name, lat, lng FROM districts ORDER BY id').all() as { id: number }[];
-    return ok(Object.fromEntries(rows.map((r) => [String(r.id), r])));
+    if (req.query.city_id !== BEIJING) return ok({});
+    return ok(Object.fromEntries(districts(db).map((d) => [String(d.id), { id: d.id, name: d.name, lat: d.lat, lng: d.lng }])));
   });
 
-  app.get('/api/second/getSecondPrice', async () =>
+  app.get('/api/second/getSecondPrice', { schema: { response: replyOf(Type.Array(Band)) } }, async () =>
     ok(PRICE_BANDS.map((b, key) => ({ id: key, name: b.name, min: b.min, max: b.max }))));
 
-  app.get('/api/second/getRoom', async () => ok(LAYOUTS.map((name, key) => ({ id: key, name }))));
+  app.get('/api/second/getRoom', { schema: { response: replyOf(Type.Array(IdName)) } }, async () =>
+    ok(LAYOUTS.map((name, key) => ({ id: key, name }))));
 
-  app.get('/api/second/getAcreage', async () =>
+  app.get('/api/second/getAcreage', { schema: { response: replyOf(Type.Array(Band)) } }, async () =>
     ok(AREA_BANDS.map((b, key) => ({ id: key, name: b.name, min: b.min, max: b.max }))));
 
   app.get('/api/second/houseType', {
-    schema: query({ id: { type: 'integer', minimum: 0, maximum: 2147483647 } }, ['id']),
-  }, async (req) => ok(HOUSE_TYPES[(req.query as { id: number }).id] ?? []));
-}
+    schema: {
+      querystring: Query({ id: Id }),
+      response: replyOf(Type.Union([Type.Array(IdName), Type.Record(Type.String(), IdName)])),
+    },
+  }, async (req) => ok(HOUSE_TYPES[req.query.id] ?? []));
+};
+
+export default dictionaryRoutes;

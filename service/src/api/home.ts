@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { notFound, ok } from '../envelope.js';
-import { prepared } from '../repo/listings.js';
-import { id, query, text } from './query.js';
+import { auctionTiles, bannersOf, homeMenu, seoOfPage } from '../repo/content.js';
+import { Id, Int, Query, replyOf, Str, Text } from './schema.js';
 
 /**
  * The development stand-in for the app package: fixed bytes per version, so the digest that
@@ -14,17 +15,26 @@ export function demoPackage(version: string): Buffer {
 
 const VERSION_NOTES = '新增法拍房源地图找房。优化房源详情页加载速度。修复已知问题。';
 
-export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+const Link = Type.Object({ fileurl: Str, linkurl: Str });
+
+const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
   const version = settings.newVersion;
   const pkg = demoPackage(version);
   const pkgName = `tavrel-${version.replace(/[^0-9.]/g, '')}.apk`;
   const sha256 = createHash('sha256').update(pkg).digest('hex');
+  // Addresses handed out come from the configured public address, never from the request's Host.
+  const apkUrl = `${settings.publicUrl}/download/${pkgName}`;
 
-  app.get('/api/version', { schema: query({ platform: text(20) }) }, async (req) => ok({
+  app.get('/api/version', {
+    schema: {
+      querystring: Query({ platform: Type.Optional(Text(20)) }),
+      response: replyOf(Type.Object({ new_version: Str, update_description: Str, apk_url: Str, apk_sha256: Str, force_fpdate: Int })),
+    },
+  }, async () => ok({
     new_version: version,
     update_description: VERSION_NOTES,
-    apk_url: `${req.protocol}://${req.host}/download/${pkgName}`,
+    apk_url: apkUrl,
     apk_sha256: sha256,
     force_fpdate: 0,
   }));
@@ -34,37 +44,44 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     return pkg;
   });
 
-  app.get('/api/getTdk', { schema: query({ type: text(30) }) }, async (req) => {
-    const type = (req.query as { type?: string }).type || 'index';
-    const rows = prepared(db, 'SELECT type, seo_title, seo_keywords, seo_description FROM tdk WHERE type = ?').all(type);
+  app.get('/api/getTdk', {
+    schema: {
+      querystring: Query({ type: Type.Optional(Text(30)) }),
+      response: replyOf(Type.Array(Type.Object({ type: Str, seo_title: Str, seo_keywords: Str, seo_description: Str }))),
+    },
+  }, async (req) => {
+    const rows = seoOfPage(db, req.query.type || 'index');
     return rows.length ? ok(rows) : notFound();
   });
 
   // The whole body is the value: the address this service answers on, as a JSON text.
-  app.get('/api/SERVER_ADDR', async (req, reply) => {
+  app.get('/api/SERVER_ADDR', { schema: { response: { 200: Str } } }, async (_req, reply) => {
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify(`${req.protocol}://${req.host}`);
+    return JSON.stringify(settings.publicUrl);
   });
 
-  app.get('/api/page/home_menu', async () => {
-    const rows = prepared(db, 'SELECT id, name, icon FROM home_menu ORDER BY id').all() as { id: number }[];
+  app.get('/api/page/home_menu', {
+    schema: { response: replyOf(Type.Record(Str, Type.Object({ id: Int, name: Str, icon: Str }))) },
+  }, async () =>
     // Keyed by entry number: the number decides what a tap opens.
-    return ok(Object.fromEntries(rows.map((r) => [String(r.id), r])));
-  });
+    ok(Object.fromEntries(homeMenu(db).map((r) => [String(r.id), r]))));
 
-  app.get('/api/banner/home_second_search', async () => {
-    const rows = prepared(db, 'SELECT id, name, describe, img, linkurl FROM auction_tiles ORDER BY id').all() as {
-      id: number; name: string; describe: string; img: string; linkurl: string;
-    }[];
-    return ok(rows.map((r) => ({ id: r.id, name: r.name, describe: r.describe, linkurl: r.linkurl, img: { fileurl: r.img } })));
-  });
+  app.get('/api/banner/home_second_search', {
+    schema: {
+      response: replyOf(Type.Array(Type.Object({ id: Int, name: Str, describe: Str, linkurl: Str, img: Type.Object({ fileurl: Str }) }))),
+    },
+  }, async () =>
+    ok(auctionTiles(db).map((r) => ({ id: r.id, name: r.name, describe: r.describe, linkurl: r.linkurl, img: { fileurl: r.img } }))));
 
-  app.get('/api/banner/index', { schema: query({ space_id: id }) }, async (req) => {
-    const space = (req.query as { space_id?: number }).space_id ?? 0;
-    const rows = prepared(db, 'SELECT id, space_id, title, fileurl, linkurl FROM banners WHERE space_id = ? ORDER BY sort, id')
-      .all(space) as { id: number; space_id: number; title: string; fileurl: string; linkurl: string }[];
-    return ok(rows.map((r) => ({
+  app.get('/api/banner/index', {
+    schema: {
+      querystring: Query({ space_id: Type.Optional(Id) }),
+      response: replyOf(Type.Array(Type.Object({ id: Int, space_id: Int, title: Str, setting: Link }))),
+    },
+  }, async (req) =>
+    ok(bannersOf(db, req.query.space_id ?? 0).map((r) => ({
       id: r.id, space_id: r.space_id, title: r.title, setting: { fileurl: r.fileurl, linkurl: r.linkurl },
-    })));
-  });
-}
+    }))));
+};
+
+export default homeRoutes;

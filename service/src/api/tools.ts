@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { ok, refuse } from '../envelope.js';
 import { computeTax, TaxInputError } from '../rules/tax.js';
 import { LOAN_RATES, LOAN_RATIOS, LOAN_YEARS, loanPlan, type Method } from '../rules/loan.js';
+import { LoanPlan, TaxResult } from './replies.js';
+import { Int, Num, Query, replyOf, Str, Text } from './schema.js';
 
 /** Numbers arrive as typed; parsed here so a bad one gets its own message. */
-const numberText = { type: 'string', maxLength: 24 } as const;
-
-function query(props: string[], kind: object) {
-  return { querystring: { type: 'object', properties: Object.fromEntries(props.map((p) => [p, kind])) } };
-}
+const NumberText = Type.Optional(Text(24));
 
 /** A plain decimal (no exponent, sign or blanks), or null when empty. */
 function decimal(v: string | undefined): number | null | 'bad' {
@@ -30,13 +29,21 @@ function inRange(n: number | null | 'bad', min: number, max: number, { minInclus
   return typeof n === 'number' && (minInclusive ? n >= min : n > min) && n <= max;
 }
 
-const TAX_PARAMS = ['house_price_listing', 'house_area', 'first_house', 'building_type', 'last_trans_type',
-  'last_trans_price', 'house_type', 'buy_time', 'location'];
-const LOAN_PARAMS = ['dai_qipai', 'dai_bili', 'dai_nianxian', 'dai_lilv', 'dai_huankuan', 'dai_mianji'];
+const TaxQuery = Query({
+  house_price_listing: NumberText, house_area: NumberText, first_house: NumberText, building_type: NumberText,
+  last_trans_type: NumberText, last_trans_price: NumberText, house_type: NumberText, buy_time: NumberText, location: NumberText,
+});
+const LoanQuery = Query({
+  dai_qipai: NumberText, dai_bili: NumberText, dai_nianxian: NumberText, dai_lilv: NumberText, dai_huankuan: NumberText,
+  dai_mianji: NumberText,
+});
 
-export default async function toolRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/secondhand_tax', { schema: query(TAX_PARAMS, numberText) }, async (req) => {
-    const q = req.query as Record<string, string | undefined>;
+const toolRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The tax result travels both under `data` and beside `code`.
+  app.get('/api/secondhand_tax', {
+    schema: { querystring: TaxQuery, response: replyOf(TaxResult, TaxResult.properties) },
+  }, async (req) => {
+    const q = req.query;
     const price = decimal(q.house_price_listing);
     const area = decimal(q.house_area);
     const previous = decimal(q.last_trans_price);
@@ -66,8 +73,8 @@ export default async function toolRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.get('/api/tools/house_loan', { schema: query(LOAN_PARAMS, numberText) }, async (req) => {
-    const q = req.query as Record<string, string | undefined>;
+  app.get('/api/tools/house_loan', { schema: { querystring: LoanQuery, response: replyOf(LoanPlan) } }, async (req) => {
+    const q = req.query;
     const price = decimal(q.dai_qipai);
     const ratio = decimal(q.dai_bili);
     const years = decimal(q.dai_nianxian);
@@ -81,8 +88,14 @@ export default async function toolRoutes(app: FastifyInstance): Promise<void> {
     return ok(loanPlan({ price, ratio, years, rate, method: h as Method }));
   });
 
-  const none = { querystring: { type: 'object' } };
-  app.get('/api/tools/house_loan_bili', { schema: none }, async () => ok(LOAN_RATIOS));
-  app.get('/api/tools/house_loan_years', { schema: none }, async () => ok(LOAN_YEARS));
-  app.get('/api/tools/house_loan_lilv', { schema: none }, async () => ok({ dai_lilv: LOAN_RATES }));
-}
+  const none = Query({});
+  app.get('/api/tools/house_loan_bili', { schema: { querystring: none, response: replyOf(Type.Array(Int)) } }, async () =>
+    ok(LOAN_RATIOS));
+  app.get('/api/tools/house_loan_years', { schema: { querystring: none, response: replyOf(Type.Array(Int)) } }, async () =>
+    ok(LOAN_YEARS));
+  app.get('/api/tools/house_loan_lilv', {
+    schema: { querystring: none, response: replyOf(Type.Object({ dai_lilv: Type.Array(Type.Object({ describe: Str, val: Num })) })) },
+  }, async () => ok({ dai_lilv: LOAN_RATES }));
+};
+
+export default toolRoutes;

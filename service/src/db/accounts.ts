@@ -1,6 +1,6 @@
 import type { DB } from './index.js';
 import type { Settings } from '../settings.js';
-import { hashPassword } from '../auth/passwords.js';
+import { hashPasswordSync, verifyPasswordSync } from '../auth/passwords.js';
 
 /**
  * Account tables: users, SMS codes, sign-in failures, follows, viewing appointments,
@@ -78,24 +78,48 @@ CREATE TABLE leads (
 );
 `;
 
+/** Session generations, and what one client did lately (kept in the database to outlive a restart). */
+export const accountLimitsMigration = `
+ALTER TABLE users ADD COLUMN session_gen INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE client_events (
+  kind TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX client_events_client ON client_events(kind, client, at);
+CREATE INDEX client_events_at ON client_events(at);
+CREATE INDEX sms_codes_expiry ON sms_codes(expires_at);
+CREATE INDEX sms_sends_time ON sms_sends(sent_at);
+`;
+
 export const DEMO_USER_MOBILE = '13800138000';
 export const STAFF_USER_MOBILE = '13900139000';
 export const STAFF_MODEL = 4;
 
 /**
- * Creates the two demo accounts, or resets their passwords to the settings' values so a
- * changed setting takes effect on the next start.
+ * Creates the two demo accounts, or sets their passwords to the settings' values so a changed
+ * setting takes effect on the next start (ending the sessions signed in with the old one).
  */
 export function seedAccounts(db: DB, settings: Pick<Settings, 'demoUserPassword' | 'staffUserPassword'>, now = Math.floor(Date.now() / 1000)): void {
-  const upsert = db.prepare(`INSERT INTO users (mobile, nick_name, model, password_hash, created_at, img)
-    VALUES (?, ?, ?, ?, ?, '')
-    ON CONFLICT(mobile) DO UPDATE SET password_hash = excluded.password_hash, model = excluded.model`);
+  const find = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?');
+  const insert = db.prepare(`INSERT INTO users (mobile, nick_name, model, password_hash, created_at, img) VALUES (?, ?, ?, ?, ?, '')`);
+  const setModel = db.prepare('UPDATE users SET model = ? WHERE id = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, session_gen = session_gen + 1 WHERE id = ?');
   const setImg = db.prepare(`UPDATE users SET img = '/uploads/user/' || id || '.svg' WHERE mobile = ? AND img = ''`);
+  const accounts: [string, string, number, string][] = [
+    [DEMO_USER_MOBILE, '演示用户', 1, settings.demoUserPassword],
+    [STAFF_USER_MOBILE, '法拍专员', STAFF_MODEL, settings.staffUserPassword],
+  ];
   db.transaction(() => {
-    upsert.run(DEMO_USER_MOBILE, '演示用户', 1, hashPassword(settings.demoUserPassword), now);
-    upsert.run(STAFF_USER_MOBILE, '法拍专员', STAFF_MODEL, hashPassword(settings.staffUserPassword), now);
-    setImg.run(DEMO_USER_MOBILE);
-    setImg.run(STAFF_USER_MOBILE);
+    for (const [mobile, nick, model, password] of accounts) {
+      const row = find.get(mobile) as { id: number; password_hash: string | null } | undefined;
+      if (!row) insert.run(mobile, nick, model, hashPasswordSync(password), now);
+      else {
+        setModel.run(model, row.id);
+        if (!verifyPasswordSync(password, row.password_hash)) setPassword.run(hashPasswordSync(password), row.id);
+      }
+      setImg.run(mobile);
+    }
   })();
 }
 

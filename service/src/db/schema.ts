@@ -2,11 +2,12 @@
  * Schema migrations, applied in order; `PRAGMA user_version` counts the applied ones.
  * Never edit a released step: append a new one.
  */
-import { accountsMigration } from './accounts.js';
+import { accountLimitsMigration, accountsMigration } from './accounts.js';
 import { contentMigration } from './content.js';
 
 export const migrations: string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   contentMigration,
   accountsMigration,
+  accountLimitsMigration,
 ];

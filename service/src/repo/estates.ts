@@ -1,20 +1,8 @@
 import type { DB } from '../db/index.js';
+import type { DealRecord, EstateDetail, EstateSummary } from '../api/replies.js';
 import { AVERAGE_PRICE_BANDS } from '../rules/filterCode.js';
-import { prepared } from './listings.js';
-
-/** One estate as every estate list carries it. */
-export interface EstateSummary {
-  id: number;
-  title: string;
-  img: string;
-  years: number;
-  second_total: number;
-  num: number;
-  price: number;
-  area_id: number;
-  area_name: string;
-  address: string;
-}
+import { likePattern } from '../text.js';
+import { prepared } from './statements.js';
 
 const COLUMNS = `e.id, e.title, e.img, e.years, e.second_total, e.price, e.district_id, d.name AS area_name, e.address`;
 const FROM = `FROM estates e JOIN districts d ON d.id = e.district_id`;
@@ -77,7 +65,7 @@ export function searchEstates(db: DB, q: EstateQuery): EstateSummary[] {
   if (q.type) { where.push('e.type_id = ?'); params.push(q.type); }
   if (q.keyword) {
     where.push(`e.title LIKE ? ESCAPE '\\'`);
-    params.push(`%${q.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    params.push(likePattern(q.keyword));
   }
   const order = q.popular ? 'e.hits DESC, e.id' : 'e.featured DESC, e.id';
   const sql = `SELECT ${COLUMNS} ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
@@ -108,7 +96,7 @@ export function neighbourEstates(db: DB, id: number, limit = 8): EstateSummary[]
     .all(e.district_id, id, e.lat, e.lat, e.lng, e.lng, limit) as Row[]).map(toSummary);
 }
 
-export function estateDetail(db: DB, id: number): Record<string, unknown> | null {
+export function estateDetail(db: DB, id: number): EstateDetail | null {
   if (!Number.isSafeInteger(id)) return null;
   const r = prepared(db, `SELECT ${COLUMNS}, e.lat, e.lng, e.type_id, e.hits, e.facts ${FROM} WHERE e.id = ?`).get(id) as
     | (Row & { lat: number; lng: number; type_id: number; hits: number; facts: string })
@@ -123,16 +111,6 @@ export function estateDetail(db: DB, id: number): Record<string, unknown> | null
     data: JSON.parse(r.facts),
     seo: { title: `${r.title}_${r.area_name}小区 - Tavrel` },
   };
-}
-
-export interface DealRecord {
-  id: number;
-  complate_time: string;
-  title: string;
-  chaoxiang: string;
-  acreage: number;
-  price: number;
-  cjprice: number;
 }
 
 export function dealsOfEstate(db: DB, estateId: number): DealRecord[] {

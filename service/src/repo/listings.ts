@@ -1,44 +1,12 @@
-import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index.js';
-import type { ListingFilter, Range } from '../rules/filterCode.js';
+import type { ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from '../api/replies.js';
+import { MAX_ROOMS_KEY, type ListingFilter, type Range } from '../rules/filterCode.js';
+import { likePattern } from '../text.js';
+import { prepared } from './statements.js';
 import { DAY, formatTime, nowSec } from './time.js';
 import { HOUSE_TYPES, STAGE_NAMES, STATUS_NAMES } from './vocab.js';
 
-/** One listing as every list reply carries it. */
-export interface ListingSummary {
-  id: number;
-  title: string;
-  img: string;
-  room: number;
-  living_room: number;
-  acreage: number;
-  orientations_name: string;
-  types_name: string;
-  qipai: number;
-  cjprice: number;
-  price: number;
-  fcstatus: string;
-  fcstatus_name: string;
-  jieduan: number;
-  jieduan_name: string;
-  is_free: number;
-  house_type: number;
-  characteristic_name: string;
-  kptime: string;
-  estate_id: number;
-  estate_name: string;
-  area_name: string;
-}
-
-/** Prepared statements, one set per database. */
-const cache = new WeakMap<DB, Map<string, Statement>>();
-export function prepared(db: DB, sql: string): Statement {
-  let m = cache.get(db);
-  if (!m) cache.set(db, (m = new Map()));
-  let s = m.get(sql);
-  if (!s) m.set(sql, (s = db.prepare(sql)));
-  return s;
-}
+export type { ListingSummary } from '../api/replies.js';
 
 /** Bumped whenever listing times move, so cached replies are dropped. */
 let generation = 0;
@@ -116,10 +84,8 @@ export function advisorExists(db: DB, id: number): boolean {
 
 /** The auction notice lines of a listing, for the notice page. */
 export function listingNotice(db: DB, id: number): { title: string; info: string[] } | null {
-  if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, 'SELECT title FROM listings WHERE id = ?').get(id) as { title: string } | undefined;
-  if (!r) return null;
-  return { title: r.title, info: listingDetail(db, id)?.info as string[] };
+  const d = listingDetail(db, id);
+  return d ? { title: d.title, info: d.info } : null;
 }
 
 /* ---------- the listing query ---------- */
@@ -129,10 +95,6 @@ export interface ListingQuery {
   keyword: string;
   page: number;
   limit: number;
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function rangeClause(col: string, r: Range, where: string[], params: unknown[]): void {
@@ -150,8 +112,9 @@ const ORDER: Record<ListingFilter['sort'], string> = {
 };
 
 /**
- * One page of listings. The SQL is assembled only from the fixed fragments below, so the
- * number of distinct statements stays small and every value travels as a parameter.
+ * One page of listings. The SQL is assembled only from the fixed fragments below, one per
+ * filter part present (lists of values travel as one JSON parameter), so the number of
+ * distinct statements is bounded and every value travels as a parameter.
  */
 export function searchListings(db: DB, q: ListingQuery, now = nowSec()): ListingSummary[] {
   const f = q.filter;
@@ -161,15 +124,14 @@ export function searchListings(db: DB, q: ListingQuery, now = nowSec()): Listing
   if (f.price) rangeClause('l.qipai', f.price, where, params);
   if (f.rooms.length) {
     // The last layout key stands for that many bedrooms or more.
-    const parts = f.rooms.map((n) => (n >= 5 ? 'l.room >= ?' : 'l.room = ?'));
-    where.push(`(${parts.join(' OR ')})`);
-    params.push(...f.rooms);
+    where.push(`min(l.room, ${MAX_ROOMS_KEY}) IN (SELECT value FROM json_each(?))`);
+    params.push(JSON.stringify(f.rooms));
   }
   if (f.propertyType !== null) { where.push('l.property_type = ?'); params.push(f.propertyType); }
   if (f.area) rangeClause('l.acreage', f.area, where, params);
   if (f.stages.length) {
-    where.push(`l.round IN (${f.stages.map(() => '?').join(',')})`);
-    params.push(...f.stages);
+    where.push('l.round IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(f.stages));
   }
   if (f.status !== null) { where.push('l.fcstatus = ?'); params.push(f.status); }
   if (f.recommended) where.push('l.recommended = 1');
@@ -268,22 +230,7 @@ interface DetailRow extends SummaryRow {
   a_name: string; a_tel: string; a_years: number;
 }
 
-const detailCache = new Map<number, { gen: number; json: string }>();
-const DETAIL_CACHE_MAX = 20000;
-
-/** The detail record as JSON text, or null for an unknown id. Cached until the times move. */
-export function listingDetailJson(db: DB, id: number): string | null {
-  const hit = detailCache.get(id);
-  if (hit && hit.gen === generation) return hit.json;
-  const d = listingDetail(db, id);
-  if (!d) return null;
-  const json = JSON.stringify(d);
-  if (detailCache.size >= DETAIL_CACHE_MAX) detailCache.clear();
-  detailCache.set(id, { gen: generation, json });
-  return json;
-}
-
-export function listingDetail(db: DB, id: number): Record<string, unknown> | null {
+export function listingDetail(db: DB, id: number): ListingDetail | null {
   if (!Number.isSafeInteger(id)) return null;
   const r = prepared(db, `SELECT l.*, e.title AS estate_name, d.name AS area_name, e.img AS e_img, e.years AS e_years,
       e.facts AS e_facts, e.second_total AS e_total, e.rim AS e_rim, e.traffic AS e_traffic, a.nick_name AS a_name, a.lxtel AS a_tel, a.history_complate AS a_years
@@ -343,7 +290,7 @@ export function listingDetail(db: DB, id: number): Record<string, unknown> | nul
 }
 
 /** The advisors who handle a listing, with their remarks. */
-export function listingAdvisors(db: DB, id: number): Record<string, unknown>[] {
+export function listingAdvisors(db: DB, id: number): ListingAdvisor[] {
   if (!Number.isSafeInteger(id)) return [];
   const rows = prepared(db, `SELECT a.id, a.nick_name, a.lxtel, a.history_complate, a.kflj, la.remark
     FROM listing_advisors la JOIN advisors a ON a.id = la.advisor_id WHERE la.listing_id = ? ORDER BY la.pos`)
@@ -363,7 +310,7 @@ export function listingAdvisors(db: DB, id: number): Record<string, unknown>[] {
 const MASK = '*';
 
 /** The other-information record; masked members carry "*" unless the reader is signed in. */
-export function listingOther(db: DB, id: number, signedIn: boolean): Record<string, unknown> | null {
+export function listingOther(db: DB, id: number, signedIn: boolean): ListingOther | null {
   if (!Number.isSafeInteger(id)) return null;
   const r = prepared(db, `SELECT l.estate_id, e.title AS estate_name, l.round, l.xsname, l.extra,
       l.room || '室' || l.living_room || '厅' || l.bathroom || '卫' AS layout

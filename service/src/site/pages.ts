@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { listingNotice, prepared } from '../repo/listings.js';
+import { article, districts, estatePoints } from '../repo/content.js';
+import { listingNotice } from '../repo/listings.js';
 import { formatTime } from '../repo/time.js';
 import { Canvas } from './raster.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';
+import { cleanText } from '../text.js';
 
 /* ---------- Leaflet, served from the installed package ---------- */
 
@@ -102,8 +104,9 @@ var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([40.05
 L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
 cfg.districts.forEach(function (d) {
   L.circle([d.lat, d.lng], { radius: d.radius * 111000, color: '#E02E24', weight: 1, fillOpacity: 0.04 }).addTo(map);
+  // Leaflet sets a text content as markup, so every outside text goes in as an element's text.
   L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district', html: '', iconSize: [0, 0] }) })
-    .bindTooltip(d.name, { permanent: true, direction: 'center', className: 'district' }).addTo(map);
+    .bindTooltip(text('span', d.name), { permanent: true, direction: 'center', className: 'district' }).addTo(map);
 });
 cfg.estates.forEach(function (e) {
   var m = L.circleMarker([e.lat, e.lng], { radius: e.second_total > 0 ? 7 : 4, color: '#fff', weight: 1.5, fillColor: '#E02E24', fillOpacity: 0.9 }).addTo(map);
@@ -189,9 +192,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/map/map', { schema: qs({ origin: str(200) }), ...pageErrors }, async (req, reply) => {
     const origin = (req.query as { origin?: string }).origin ?? '';
-    const districts = prepared(db, 'SELECT name, lat, lng, radius FROM districts ORDER BY id').all();
-    const estates = prepared(db, 'SELECT id, title, lat, lng, price, second_total FROM estates ORDER BY id').all();
-    const cfg = { ...mapCfg, appOrigin: isAppOrigin(settings, origin) ? origin : null, districts, estates };
+    const areas = districts(db).map((d) => ({ name: d.name, lat: d.lat, lng: d.lng, radius: d.radius }));
+    const cfg = { ...mapCfg, appOrigin: isAppOrigin(settings, origin) ? origin : null, districts: areas, estates: estatePoints(db) };
     return sendPage(reply, {
       title: '地图找房',
       head: LEAFLET_HEAD + MAP_CSS,
@@ -207,7 +209,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const lat = coordinate(q.lat, 90);
     const lng = coordinate(q.lng, 180);
     if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
-    const title = (q.title ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim() || '房源位置';
+    const title = cleanText(q.title) || '房源位置';
     return sendPage(reply, {
       title,
       head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0'),
@@ -233,8 +235,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/new_details', { schema: qs({ id: str(12) }), ...pageErrors }, async (req, reply) => {
     const raw = (req.query as { id?: string }).id ?? '';
     const row = /^\d{1,9}$/.test(raw)
-      ? (prepared(db, 'SELECT title, created_at, hits, content, img FROM articles WHERE id = ?').get(Number(raw)) as
-          { title: string; created_at: number; hits: number; content: string; img: string } | undefined)
+      ? article(db, Number(raw))
       : undefined;
     if (!row) return friendly(reply, '法拍百科', '没有找到这篇文章，它可能已被删除。');
     const img = safeUrl(row.img);

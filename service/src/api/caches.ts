@@ -1,0 +1,35 @@
+import { LRUCache } from 'lru-cache';
+import { contentGeneration } from '../repo/listings.js';
+import type { CampaignTheme, ListingDetail, ListingSummary } from './replies.js';
+
+/** Sizes chosen so that full caches stay a few tens of MB on a 100,000-listing database. */
+const LIST_PAGES = 2000;
+const DETAILS = 1000;
+
+export interface ListingPage {
+  list: ListingSummary[];
+  seoTitle: string;
+}
+
+/**
+ * The replies worth keeping: listing pages by normalised query, detail records by id, the
+ * campaign page. All of them are dropped when listing times move.
+ */
+export class ReplyCaches {
+  private gen = contentGeneration();
+  readonly pages = new LRUCache<string, ListingPage>({ max: LIST_PAGES });
+  readonly details = new LRUCache<number, ListingDetail>({ max: DETAILS });
+  campaign: CampaignTheme[] | null = null;
+
+  /** The caches, emptied first if listing times moved since they were filled. */
+  fresh(): this {
+    const gen = contentGeneration();
+    if (gen !== this.gen) {
+      this.gen = gen;
+      this.pages.clear();
+      this.details.clear();
+      this.campaign = null;
+    }
+    return this;
+  }
+}
