@@ -1,6 +1,7 @@
 import type { DB } from './index.js';
 import type { Settings } from '../settings.js';
 import { hashPasswordSync, verifyPasswordSync } from '../auth/passwords.js';
+import { nowSec } from '../repo/time.js';
 
 /**
  * Account tables: users, SMS codes, sign-in failures, follows, viewing appointments,
@@ -100,7 +101,7 @@ export const STAFF_MODEL = 4;
  * Creates the two demo accounts, or sets their passwords to the settings' values so a changed
  * setting takes effect on the next start (ending the sessions signed in with the old one).
  */
-export function seedAccounts(db: DB, settings: Pick<Settings, 'demoUserPassword' | 'staffUserPassword'>, now = Math.floor(Date.now() / 1000)): void {
+export function seedAccounts(db: DB, settings: Pick<Settings, 'demoUserPassword' | 'staffUserPassword'>, now = nowSec()): void {
   const find = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?');
   const insert = db.prepare(`INSERT INTO users (mobile, nick_name, model, password_hash, created_at, img) VALUES (?, ?, ?, ?, ?, '')`);
   const setModel = db.prepare('UPDATE users SET model = ? WHERE id = ?');
@@ -129,7 +130,7 @@ const DEMO_ACTIVITY_KEY = 'demo_activity_seeded';
  * Gives the demo user a few followed listings and estates and one booked viewing, once per
  * database, so the personal lists have something to show.
  */
-export function seedDemoActivity(db: DB, now = Math.floor(Date.now() / 1000)): void {
+export function seedDemoActivity(db: DB, now = nowSec()): void {
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(DEMO_ACTIVITY_KEY)) return;
   const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER_MOBILE) as { id: number } | undefined;
   if (!user) return;
