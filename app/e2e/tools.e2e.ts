@@ -30,9 +30,17 @@ test.describe('tools page', () => {
     await expect(row(tax, '所在区域')).toBeVisible();
     await expect(row(tax, '住宅类型')).toContainText('普通住宅');
 
-    // Non-ordinary, then first home: the previous price stays and is required.
+    // Non-ordinary, then first home: the previous price stays and is required. The first home is
+    // taken by confirming at once, after another picker's wheel was turned and cancelled.
     await pick(page, tax, '住宅类型', '非普通住宅');
-    await pick(page, tax, '买方家庭', '首套');
+    await pick(page, tax, '买方家庭', '二套');
+    await row(tax, '房屋类型').click();
+    await page.getByRole('dialog').getByRole('button', { name: '公房', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(row(tax, '房屋类型')).toContainText('商品房');
+    await row(tax, '买方家庭').click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(row(tax, '买方家庭')).toContainText('首套');
     await expect(previous).toBeVisible();
     await tax.getByRole('button', { name: '开始计算' }).click();
     await expect(page.getByText('请填写房屋面积')).toBeVisible();
@@ -61,6 +69,7 @@ test.describe('tools page', () => {
     await tax.getByLabel('房屋面积').fill('150');
     await tax.getByLabel('房屋总价').fill('300');
     const cases: Array<[string, string, string[]]> = [
+      ['商品房', '普通住宅', ['契税：']],
       ['一类经济适用房', '普通住宅', ['契税：', '综合地价款：']],
       ['二类经济适用房', '非普通住宅', ['契税：', '土地出让金：', '增值税及附加：']],
     ];
