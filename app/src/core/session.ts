@@ -7,7 +7,7 @@ import { read, remove, isAbsent } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 import { fun } from './function';
 import { codeOf, CODE_NOT_FOUND, CODE_OK, isObject, msgOf, type Body } from './reply';
-import type { UserRecord } from './user';
+import { readUser, type UserRecord } from './user';
 
 /** The service's refusal text for a user-scoped request without a valid session. */
 export const SESSION_REFUSED_MSG = '请先登录';
@@ -47,4 +47,18 @@ export async function signOutIfSessionRefused(body: Body | undefined, sentWith: 
   if (!ending) ending = endSession(sentWith).finally(() => (ending = null));
   await ending;
   return true;
+}
+
+/**
+ * The stored user record for screens that show who is signed in. A stored value that is no user
+ * record (half-written, foreign) is removed and the user told to sign in again.
+ */
+export async function readCheckedUser(): Promise<UserRecord | null> {
+  const stored = await read(fun.userInfo);
+  if (isAbsent(stored)) return null;
+  const user = await readUser();
+  if (user) return user;
+  await remove(fun.userInfo);
+  showMsg(SESSION_ENDED_TEXT);
+  return null;
 }
