@@ -66,6 +66,8 @@ export default defineConfig({
       TAVREL_DATA_DIR: process.env.TAVREL_E2E_DATA!,
       TAVREL_SEED_LISTINGS: '2000',
       TAVREL_LOG_LEVEL: 'warn',
+      // Journeys ask one new account for a second code within a minute.
+      TAVREL_SMS_COOL_DOWN: '0',
       ...(process.env.TAVREL_APP_DIR ? { TAVREL_APP_DIR: process.env.TAVREL_APP_DIR } : {}),
     },
     stdout: 'ignore',

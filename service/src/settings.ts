@@ -26,6 +26,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Where the development SMS sender appends its messages. */
   smsSender: 'outbox';
+  /** Seconds before one number may get another SMS code. */
+  smsCoolDown: number;
   logLevel: string;
   /** The app version that `/api/version` offers. */
   newVersion: string;
@@ -95,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:5173')
       .split(',').map((s) => s.trim()).filter(Boolean),
     smsSender: 'outbox',
+    smsCoolDown: int(env.TAVREL_SMS_COOL_DOWN, 60),
     logLevel: env.TAVREL_LOG_LEVEL || 'info',
     newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
     mapTileUrl: env.TAVREL_MAP_TILES || '/map/tiles/{z}/{x}/{y}.png',

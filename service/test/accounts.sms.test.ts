@@ -78,6 +78,15 @@ describe('SMS codes', () => {
     expect(sent).toHaveLength(allowed ? 2 : 1);
   });
 
+  it('takes its cool-down from the setting', () => {
+    const quick = new SmsCodes(db, 'secret', { send: (mobile, text) => sent.push({ mobile, text }) }, () => now, 5);
+    quick.send(MOBILE);
+    now += 4;
+    expect(quick.send(MOBILE).ok).toBe(false);
+    now += 1;
+    expect(quick.send(MOBILE).ok).toBe(true);
+  });
+
   it('keeps the cool-down per number', () => {
     codes.send(MOBILE);
     expect(codes.send('13700137001').ok).toBe(true);

@@ -38,7 +38,7 @@ const UserReply = replyOf(UserRecord);
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
-  const codes = new SmsCodes(db, settings.tokenSecret, smsSender(settings));
+  const codes = new SmsCodes(db, settings.tokenSecret, smsSender(settings), undefined, settings.smsCoolDown);
 
   /** Checks the number and the typed code; the code is judged (and used up) last. */
   function checkCode(q: { mobile?: string; sms_code?: string }): string | null {
