@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, getStore, openApp, setStore, signIn, test, topPage } from './fixtures';
 
 /** The last SMS code the development service wrote to its outbox for this number. */
@@ -27,18 +27,19 @@ async function newAccount(request: APIRequestContext, mobile: string, password: 
   return body.data;
 }
 
-const field = (page: Page, label: string, n = 0) => topPage(page).getByLabel(label, { exact: true }).nth(n);
-const button = (page: Page, name: string, n = 0) => topPage(page).getByRole('button', { name, exact: true }).nth(n);
+/** Fields and buttons of the top page, or of a part of it (`in`). */
+const field = (page: Page, label: string, scope: Locator = topPage(page)) => scope.getByLabel(label, { exact: true });
+const button = (page: Page, name: string, scope: Locator = topPage(page)) => scope.getByRole('button', { name, exact: true });
 const onPage = (page: Page, address: string) => expect(topPage(page)).toHaveAttribute('data-page', address);
 /** The agreement dialog (toasts are dialogs too). */
 const agreementDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '请你务必审核阅读' });
 
-/** Types the number, asks for a code in block `n` and types the code from the outbox. */
-async function fillPhoneAndCode(page: Page, mobile: string, n = 0) {
-  await field(page, '请输入手机号码', n).fill(mobile);
-  await button(page, '获取验证码', n).click();
-  await expect(button(page, '59秒', n)).toBeVisible();
-  await field(page, '请输入验证码', n).fill(await codeSentTo(mobile));
+/** Types the number, asks for a code and types the code from the outbox. */
+async function fillPhoneAndCode(page: Page, mobile: string, scope: Locator = topPage(page)) {
+  await field(page, '请输入手机号码', scope).fill(mobile);
+  await button(page, '获取验证码', scope).click();
+  await expect(button(page, '59秒', scope)).toBeVisible();
+  await field(page, '请输入验证码', scope).fill(await codeSentTo(mobile));
 }
 
 test.describe('sign-in', () => {
@@ -88,35 +89,41 @@ test.describe('sign-in', () => {
 test.describe('registration and password reset', () => {
   test('both tabs register; the agreement dialog ticks on "确定" only', async ({ page }) => {
     await openApp(page, '/pages/login/register');
-    const box = (n: number) => topPage(page).getByRole('checkbox').nth(n);
-    await fillPhoneAndCode(page, '13700000102');
-    await box(0).click();
+    const panel = (name: string) => topPage(page).getByRole('tabpanel', { name });
+    const quick = panel('快捷注册');
+    const box = quick.getByRole('checkbox');
+    await fillPhoneAndCode(page, '13700000102', quick);
+    await box.click();
     await agreementDialog(page).getByRole('button', { name: '取消' }).click();
-    await expect(box(0)).toHaveAttribute('aria-checked', 'false');
-    await button(page, '立即登录').click();
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await button(page, '立即登录', quick).click();
     await expect(page.getByText('请阅读并勾选协议')).toBeVisible();
-    await box(0).click();
+    await box.click();
     await expect(agreementDialog(page)).toContainText('充分理解"Tavrel用户协议"各条款');
     await agreementDialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(box(0)).toHaveAttribute('aria-checked', 'true');
-    await expect(box(1)).toHaveAttribute('aria-checked', 'false');
-    await button(page, '立即登录').click();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    const tab = (name: string) => topPage(page).getByRole('tab', { name });
+    await tab('密码注册').click();
+    await expect(panel('密码注册').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+    await tab('快捷注册').click();
+    await button(page, '立即登录', quick).click();
     await onPage(page, '/pages/mine/mine');
     await expect(topPage(page).getByText('用户0102')).toBeVisible();
 
     // A fresh start: the cool-down of the first code has no hold on a new run of the app.
     await page.evaluate(() => indexedDB.deleteDatabase('tavrel'));
     await openApp(page, '/pages/login/register');
-    await topPage(page).getByRole('tab', { name: '密码注册' }).click();
-    await fillPhoneAndCode(page, '13700000103', 1);
-    await field(page, '设置新密码(最少6位，数字+字母)').fill('abc123');
-    await field(page, '确认新密码(最少6位，数字+字母)').fill('abc124');
-    await box(1).click();
+    await tab('密码注册').click();
+    const withPassword = panel('密码注册');
+    await fillPhoneAndCode(page, '13700000103', withPassword);
+    await field(page, '设置新密码(最少6位，数字+字母)', withPassword).fill('abc123');
+    await field(page, '确认新密码(最少6位，数字+字母)', withPassword).fill('abc124');
+    await withPassword.getByRole('checkbox').click();
     await agreementDialog(page).getByRole('button', { name: '确定' }).click();
-    await button(page, '立即登录', 1).click();
+    await button(page, '立即登录', withPassword).click();
     await expect(page.getByText('两次密码不一致')).toBeVisible();
-    await field(page, '确认新密码(最少6位，数字+字母)').fill('abc123');
-    await button(page, '立即登录', 1).click();
+    await field(page, '确认新密码(最少6位，数字+字母)', withPassword).fill('abc123');
+    await button(page, '立即登录', withPassword).click();
     await onPage(page, '/pages/mine/mine');
     const login = await (await page.request.get('/api/login_pwd', { params: { mobile: '13700000103', password: 'abc123' } })).json();
     expect(Number(login.code)).toBe(10000);
