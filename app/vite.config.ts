@@ -1,14 +1,39 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 
+/** The native shells keep a fixed-scale page; the web build lets the reader zoom. */
+function nativeViewport(): Plugin {
+  return {
+    name: 'tavrel-native-viewport',
+    apply: (_config, { mode }) => mode === 'native',
+    transformIndexHtml: (html) =>
+      html.replace(/<meta name="viewport" content="[^"]*"/, '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"'),
+  };
+}
+
+/** Vant's icon font carries itself as woff2 data; its outside woff fallback would be a third-party request. */
+function iconFontInline(): Plugin {
+  return {
+    name: 'tavrel-icon-font-inline',
+    transform: (code, id) =>
+      /[\\/]vant[\\/].*icon[\\/]index\.css/.test(id) ? code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '') : undefined,
+  };
+}
+
+// `vite build --mode native` builds for the Capacitor shells, which read files from the package.
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components imported on demand, each with its own styles.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    nativeViewport(),
+    iconFontInline(),
+    // Brotli and gzip copies beside each text file, picked by the service per request.
+    { ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }), apply: (_config, { command, mode }) => command === 'build' && mode !== 'native' },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

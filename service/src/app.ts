@@ -1,10 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import path from 'node:path';
 import type { DB } from './db/index.js';
 import type { Settings } from './settings.js';
 import { CODE_NOT_FOUND_ROUTE, refuse } from './envelope.js';
@@ -12,6 +9,7 @@ import { ReplyCaches } from './api/caches.js';
 import { purgeExpired } from './repo/accounts.js';
 import { nowSec } from './repo/time.js';
 import { registerApi } from './api/index.js';
+import { registerDelivery } from './delivery.js';
 import { registerSite } from './site/index.js';
 import { isAppOrigin } from './site/origins.js';
 
@@ -151,33 +149,9 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
     reply.code(500).type('application/json; charset=utf-8').send(refuse('服务繁忙，请稍后再试', 50000));
   });
 
+  await registerDelivery(app);
   await registerApi(app);
   await registerSite(app);
-
-  const indexFile = path.join(settings.appDir, 'index.html');
-  // Every page address opens the app, which then shows that page.
-  const sendIndex = (_req: FastifyRequest, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built: run npm run build');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile));
-  };
-  app.get('/', sendIndex);
-  app.get('/index.html', sendIndex);
-  app.get('/pages/*', sendIndex);
-
-  if (fs.existsSync(settings.appDir)) {
-    // Files are looked up per request, so a rebuilt app is served without a restart.
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
-      wildcard: true,
-      index: false,
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        // Hashed build files never change; everything else is checked each time.
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
 
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req.url)) return reply.code(404).send(refuse('接口不存在', CODE_NOT_FOUND_ROUTE));

@@ -34,6 +34,9 @@ export interface Settings {
   /** Map tile address template; the default is the service's own plain tiles, which work offline. */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /** Outside hosts the app shell may show pictures from (the app's map tiles) and frame (chat services). */
+  appImageHosts: string[];
+  appFrameHosts: string[];
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -79,6 +82,10 @@ function publicUrl(value: string | undefined, port: number): string {
   return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
 }
 
+function list(v: string): string[] {
+  return v.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.TAVREL_DATA_DIR || path.join(serviceRoot, 'data'));
   const port = int(env.PORT, 8080);
@@ -102,5 +109,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
     mapTileUrl: env.TAVREL_MAP_TILES || '/map/tiles/{z}/{x}/{y}.png',
     mapTileAttribution: env.TAVREL_MAP_ATTRIBUTION || 'Tavrel',
+    // The app's default map tiles; chat services default to stand-ins on this service.
+    appImageHosts: list(env.TAVREL_APP_IMAGE_HOSTS ?? 'https://tile.openstreetmap.org'),
+    appFrameHosts: list(env.TAVREL_APP_FRAME_HOSTS ?? ''),
   };
 }

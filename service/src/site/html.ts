@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import { frameAncestors } from './origins.js';
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -53,10 +54,12 @@ export function sendPage(reply: FastifyReply, o: PageOptions): FastifyReply {
     "base-uri 'none'",
     "form-action 'none'",
     "object-src 'none'",
+    // The app's web views frame these pages; other sites may not.
+    frameAncestors(reply.server.settings),
   ].join('; ');
   const scripts = (o.scriptSrc ?? []).map((src) => `<script src="${esc(src)}"></script>`).join('');
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">`
-    + `<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">`
+    + `<meta name="viewport" content="width=device-width,initial-scale=1">`
     + `<title>${esc(o.title)}</title><style>${BASE_CSS}</style>${o.head ?? ''}</head>`
     + `<body>${o.body}${scripts}${o.script ? `<script nonce="${nonce}">${o.script}</script>` : ''}</body></html>`;
   return reply

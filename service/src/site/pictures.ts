@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import etag from '@fastify/etag';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Canvas, type RGB } from './raster.js';
 
@@ -7,7 +8,8 @@ import { Canvas, type RGB } from './raster.js';
  * Nothing is read from disk, so no request path can reach a file.
  */
 
-const CACHE = 'public, max-age=604800';
+// Generated from the path alone, so a month is safe; the validator makes a later check cheap.
+const CACHE = 'public, max-age=2592000';
 
 function hashBytes(s: string): Buffer {
   return createHash('sha256').update(s).digest();
@@ -208,6 +210,7 @@ function missing(reply: FastifyReply) {
 }
 
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(etag);
   for (const path of Object.keys(FIXED)) {
     app.get(path, async (_req, reply) => send(reply, 'image/png', cached(path, () => FIXED[path]().png())));
   }
