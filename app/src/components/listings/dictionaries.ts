@@ -53,3 +53,29 @@ export function loadDictionaries(into: ListingDictionaries): Promise<void> {
     }),
   ).then(() => undefined);
 }
+
+/** The estate form's three dictionaries: asked for on every opening of the estate list, never stored. */
+export interface EstateDictionaries {
+  district: DictEntry[];
+  averagePrice: DictEntry[];
+  estateType: DictEntry[];
+}
+
+const ESTATE_SOURCES: Array<{ name: keyof EstateDictionaries; path: string; params: Params }> = [
+  { name: 'district', path: '/api/second/getAreaByCityId', params: { city_id: 39 } },
+  { name: 'averagePrice', path: '/api/estate/average_price', params: {} },
+  { name: 'estateType', path: '/api/second/houseType', params: { id: 9 } },
+];
+
+export function emptyEstateDictionaries(): EstateDictionaries {
+  return reactive({ district: [], averagePrice: [], estateType: [] });
+}
+
+/** A failed request leaves its panel empty; each panel fills as its reply comes. */
+export function loadEstateDictionaries(into: EstateDictionaries): Promise<void> {
+  return Promise.all(
+    ESTATE_SOURCES.map(async (src) => {
+      into[src.name] = dictEntries(dataAt(bodyOf(await fun.getReq(`${baseUrl}${src.path}`, src.params)), 'data'));
+    }),
+  ).then(() => undefined);
+}

@@ -6,7 +6,8 @@ import {
   clearCustomArea, clearDistrict, clearLayouts, clearMore, isChosen, tapLayout, tapSingle, tapStage,
   type BarItem, type DictEntry, type FilterState, type Single,
 } from './filterCode';
-import type { ListingDictionaries } from './dictionaries';
+import type { EstateDictionaries, ListingDictionaries } from './dictionaries';
+import { clearEstateDimension, isEstateChosen, tapEstateChip, type EstateDimension, type EstateFilterState } from './estateFilter';
 
 /** Two number fields for a custom range, such as a price or a floor area. */
 export interface RangeFields {
@@ -29,7 +30,7 @@ export interface ChipSection {
 }
 
 export interface ChipPanel {
-  id: Exclude<BarItem, 'sort'>;
+  id: Exclude<BarItem, 'sort'> | EstateDimension;
   label: string;
   sections: ChipSection[];
   /** "清除条件": without it the panel has none. */
@@ -88,5 +89,23 @@ export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel
       ],
       clear: () => clearMore(s),
     },
+  ];
+}
+
+function estatePanel(s: EstateFilterState, dim: EstateDimension, label: string, entries: DictEntry[], title?: string): ChipPanel {
+  return {
+    id: dim,
+    label,
+    sections: [{ title, entries, chosen: (e) => isEstateChosen(s, dim, e), tap: (e) => tapEstateChip(s, dim, e) }],
+    clear: () => clearEstateDimension(s, dim),
+  };
+}
+
+/** The panels of the estate form; its fourth item, "人气", has none. */
+export function estatePanels(s: EstateFilterState, d: EstateDictionaries): ChipPanel[] {
+  return [
+    estatePanel(s, 'district', '区域', d.district, '区域'),
+    estatePanel(s, 'price', '均价', d.averagePrice),
+    estatePanel(s, 'type', '类型', d.estateType),
   ];
 }
