@@ -1,4 +1,54 @@
+import type { Page } from '@playwright/test';
 import { apiRequests, expect, getStore, openApp, signIn, test, topPage } from './fixtures';
+
+const cards = (page: Page) => topPage(page).getByRole('link').filter({ hasText: '元/㎡' });
+const params = (u: URL) => Object.fromEntries(u.searchParams);
+
+test.describe('estate list', () => {
+  test('opened with type 48: the first request carries it alone; 人气 sends sort 4 then 3 with the other values', async ({ page }) => {
+    const seen = apiRequests(page, '/api/estate/estate_list');
+    await openApp(page, '/pages/community/index?type=48');
+    await expect(cards(page).first()).toBeVisible();
+    expect(params(seen[0])).toEqual({ type: '48' });
+    const popular = topPage(page).getByRole('button', { name: '人气' });
+    for (const sort of ['4', '3']) {
+      const before = seen.length;
+      await popular.click();
+      await expect.poll(() => seen.length).toBe(before + 1);
+      expect(params(seen.at(-1)!)).toEqual({ area: '', price: '', sort, type: '48' });
+    }
+  });
+
+  test('choosing a district and confirming sends its id; the panel closes', async ({ page, request }) => {
+    const { data: districts } = await (await request.get('/api/second/getAreaByCityId', { params: { city_id: 39 } })).json();
+    const chaoyang = Object.values(districts as Record<string, { id: number; name: string }>).find((d) => d.name === '朝阳区')!;
+    const seen = apiRequests(page, '/api/estate/estate_list');
+    await openApp(page, '/pages/community/index');
+    await expect(cards(page).first()).toBeVisible();
+    await topPage(page).getByRole('button', { name: '区域' }).click();
+    await topPage(page).getByRole('button', { name: '朝阳区' }).click();
+    await topPage(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => seen.length).toBe(2);
+    expect(params(seen[1])).toEqual({ area: String(chaoyang.id), price: '', sort: '3', type: '' });
+    await expect(topPage(page).getByRole('button', { name: '确定' })).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('scrolling to the bottom asks for page 2 once', async ({ page }) => {
+    const seen = apiRequests(page, '/api/estate/estate_list');
+    await openApp(page, '/pages/community/index');
+    await expect(cards(page)).toHaveCount(10);
+    await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards(page)).toHaveCount(20);
+    const pages = () => seen.map((u) => u.searchParams.get('page')).filter(Boolean);
+    // The 500 ms timer finds page 2 done and may ask for page 3, never for page 2 again.
+    await page.waitForTimeout(700);
+    expect(pages().filter((p) => p === '2')).toHaveLength(1);
+    expect(pages().every((p, i) => p === String(i + 2))).toBe(true);
+    await cards(page).first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/community/community');
+  });
+});
 
 test.describe('estate detail', () => {
   test('a known estate shows its facts, homes and neighbours and is recorded in the history once', async ({ page, request }) => {

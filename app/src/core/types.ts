@@ -29,3 +29,17 @@ export interface ListingSummary {
   /** "YYYY-MM-DD HH:mm:ss", shown as received. */
   kptime?: string;
 }
+
+/** One estate as the estate lists carry it; a reply may hold more, which the cards ignore. */
+export interface EstateSummary {
+  id?: NumText;
+  title?: string;
+  img?: string | null;
+  /** Year built. */
+  years?: NumText;
+  /** Auction homes on offer; the nearby-estates list calls it `num`. */
+  second_total?: NumText;
+  num?: NumText;
+  /** Average price in yuan per square metre. */
+  price?: NumText;
+}
