@@ -1,7 +1,7 @@
 /** Sideways-scrolling tab rows: the tab before the selected one comes to the left edge. */
 
 /** Width of one step of a tab row's scroll. */
-export const TAB_STEP_PX = 60;
+const TAB_STEP_PX = 60;
 
 /** Where a row scrolls when a tab is selected; the first tab leaves the row alone. */
 export function tabScrollLeft(index: number): number | null {

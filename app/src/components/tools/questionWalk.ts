@@ -1,6 +1,6 @@
 /** Walking a question tree: one question at a time, the answers given, and the result at an end node. */
 
-export interface Answer {
+interface Answer {
   name: string;
   next_id: number;
 }
@@ -17,9 +17,9 @@ export interface QuestionNode {
 
 export type QuestionTree = Readonly<Record<number, QuestionNode>>;
 
-export const ROOT_ID = 1;
+const ROOT_ID = 1;
 
-export interface GivenAnswer {
+interface GivenAnswer {
   brief: string;
   name: string;
 }

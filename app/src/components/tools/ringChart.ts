@@ -1,6 +1,6 @@
 /** Arcs of a ring chart on a circle of length 100, starting at the top and running clockwise. */
 
-export interface Arc {
+interface Arc {
   /** Length of the arc, out of 100. */
   length: number;
   /** Where it starts, out of 100 from the top. */

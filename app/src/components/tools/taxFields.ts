@@ -3,7 +3,7 @@
  * calculation, and the values the result page receives.
  */
 
-export interface FieldOption {
+interface FieldOption {
   name: string;
   value: number;
 }
@@ -17,13 +17,13 @@ interface FieldBase {
   onChange: FieldId[];
 }
 
-export interface SelectField extends FieldBase {
+interface SelectField extends FieldBase {
   kind: 'select';
   defaultValue: number;
   options: FieldOption[];
 }
 
-export interface InputField extends FieldBase {
+interface InputField extends FieldBase {
   kind: 'input';
   defaultValue: number | '';
   unit: string;
@@ -31,14 +31,12 @@ export interface InputField extends FieldBase {
   max: number;
 }
 
-export type TaxField = SelectField | InputField;
-
 export type SelectFieldId = 1 | 2 | 5 | 9 | 10 | 11;
-export type InputFieldId = 6 | 7 | 8;
-export type FieldId = SelectFieldId | InputFieldId;
+type InputFieldId = 6 | 7 | 8;
+type FieldId = SelectFieldId | InputFieldId;
 
 /** Values by field id, as the hidden-rules read them. */
-export type FieldValues = Partial<Record<FieldId, number | ''>>;
+type FieldValues = Partial<Record<FieldId, number | ''>>;
 
 export const TAX_FIELDS: { [K in SelectFieldId]: SelectField & { isHidden: (v: FieldValues) => boolean } } & {
   [K in InputFieldId]: InputField & { isHidden: (v: FieldValues) => boolean };
@@ -171,9 +169,9 @@ export const PICKER_TITLES: Record<SelectFieldId, string> = {
   11: '购买时间',
 };
 
-export const BUILDING = { commercial: 100, affordableOne: 101, affordableTwo: 102, publicHousing: 103 } as const;
-export const RESIDENCE = { ordinary: 200, nonOrdinary: 201 } as const;
-export const BUYER = { first: 500, second: 501 } as const;
+const BUILDING = { commercial: 100, affordableOne: 101, affordableTwo: 102, publicHousing: 103 } as const;
+const RESIDENCE = { ordinary: 200, nonOrdinary: 201 } as const;
+const BUYER = { first: 500, second: 501 } as const;
 
 /** A select's shown name and kept value; both empty until the select is confirmed. */
 export interface Choice {

@@ -51,7 +51,7 @@ export function wholePart(v: string): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-export interface ChartSegment {
+interface ChartSegment {
   name: string;
   value: number;
 }

@@ -19,7 +19,7 @@ export function taxRequestParams(q: Query): Record<string, string> {
 
 type TaxKey = 'deed_tax' | 'gross_land_purchasing_fee' | 'land_transfer_fee' | 'value_added_tax';
 
-export interface TaxFigures {
+interface TaxFigures {
   total: string;
   items: Record<TaxKey, { value: string; percent: string }>;
 }
@@ -54,7 +54,7 @@ export function readTaxReply(body: Body | undefined): TaxFigures | undefined {
   };
 }
 
-export interface TaxRow {
+interface TaxRow {
   label: string;
   value: string;
   percent: string;
