@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole test suite: type check, unit and component tests, build, browser tests.
+// The whole test suite: lint, type check, unit and component tests, build, browser tests.
 // Ends with one line "N passed, N failed" that counts every test that ran.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,6 +28,7 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
+if (run('lint', 'npm', ['run', 'lint']) !== 0) broken = true;
 if (run('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json']) !== 0) broken = true;
 if (run('type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'service/tsconfig.json']) !== 0) broken = true;
 

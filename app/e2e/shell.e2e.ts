@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import { closeUpdate, expect, openApp, test, topPage } from './fixtures';
 
-const tab = (page: import('@playwright/test').Page, label: string) => page.locator('.tab-bar__item', { hasText: label });
+const tab = (page: Page, label: string) => page.locator('.tab-bar__item', { hasText: label });
 
 test.describe('app shell', () => {
   test('the splash stays until the home tab has rendered, with the home tab selected', async ({ page }) => {

@@ -63,10 +63,11 @@ export const settings = {
   requestTimeoutMs: 60000,
 };
 
-/** Addresses of the two outside chat services; they default to stand-ins on our service. */
+/** Addresses of the two outside chat services; they default to stand-ins on our service. @public */
 export function chatBase(): string {
   return noSlash(settings.chat.url || settings.baseUrl);
 }
+/** @public */
 export function kefuBase(): string {
   return noSlash(settings.kefu.url || settings.baseUrl);
 }

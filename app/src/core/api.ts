@@ -13,5 +13,3 @@ export const api = Object.freeze({
   restrictHouse: `${baseUrl}/api/second/restrict_house`,
 });
 
-export type Api = typeof api;
-export default api;

@@ -63,5 +63,3 @@ export const fun = Object.freeze({
   getDate,
 });
 
-export type Fun = typeof fun;
-export default fun;

@@ -1,5 +1,5 @@
 /** Store rules that several screens share. The pure parts take stored values and say what to write. */
-import { ABSENT, isAbsent, read, remove, write, type Stored } from '@/platform/storage';
+import { isAbsent, read, remove, write, type Stored } from '@/platform/storage';
 import { fun } from './function';
 
 /**
@@ -125,4 +125,3 @@ export async function cachedFirst<T>(key: string, fetch: () => Promise<T | undef
   return fresh;
 }
 
-export { ABSENT };

@@ -21,7 +21,7 @@ export async function readUser(): Promise<UserRecord | null> {
   return v as UserRecord;
 }
 
-/** Signed-out screens keep -1 as the user id. */
+/** Signed-out screens keep -1 as the user id. @public */
 export function userId(user: UserRecord | null): number | string {
   return user ? user.id : -1;
 }

@@ -1,6 +1,4 @@
 /** GET requests with a time-out; replies are decoded from JSON. Nothing is retried or cancelled by callers. */
-import { encodeValue } from './address';
-
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
 export interface Response<T = unknown> {
@@ -60,4 +58,3 @@ export async function request<T = unknown>(url: string, params: Params = {}, tim
   }
 }
 
-export { encodeValue };

@@ -79,14 +79,6 @@ export function preloadPage(path: string): void {
   else setTimeout(load, 200);
 }
 
-export function pageDef(path: string): PageDef | undefined {
-  return nav.defs.get(path);
-}
-
-export function tabDefs(): PageDef[] {
-  return [...nav.defs.values()].filter((d) => d.tab > 0).sort((a, b) => a.tab - b.tab);
-}
-
 export function topInstance(): PageInstance | undefined {
   return nav.stack[nav.stack.length - 1] ?? nav.tabs.find((t) => t.def.path === nav.currentTab);
 }
@@ -118,6 +110,11 @@ async function createInstance(def: PageDef, url: string, query: Query): Promise<
     hooks: markRaw(new Map()),
     host: null,
   }) as PageInstance;
+}
+
+/** The page host hands over its scroll container, so the page context can scroll it. */
+export function attachHost(inst: PageInstance, host: PageHost): void {
+  inst.host = host;
 }
 
 /** Called by the page host once the page's component has mounted: show, then ready. */
@@ -312,11 +309,6 @@ export async function start(opts: { browser?: boolean; entry?: string } = {}): P
   if (browser) window.addEventListener('popstate', onPopState);
   if (r && r.def.tab && r.def !== home) await switchTab(r.def.path);
   else if (r && !r.def.tab) await navTo(r.url);
-}
-
-/** Waits until every navigation asked for so far has been applied. */
-export function settled(): Promise<unknown> {
-  return queue;
 }
 
 /** Forgets all pages (unit tests). */

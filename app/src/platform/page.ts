@@ -37,17 +37,18 @@ export function onHide(fn: () => void): void {
 export function onUnload(fn: () => void): void {
   addHook('unload', fn);
 }
-/** After the page's first render. */
+/** After the page's first render. @public */
 export function onReady(fn: () => void): void {
   addHook('ready', fn);
 }
 export function onReachBottom(fn: () => void): void {
   addHook('reachBottom', fn);
 }
+/** @public */
 export function onPullDownRefresh(fn: () => void): void {
   addHook('pullDownRefresh', fn);
 }
-/** The title bar's own left button, where the page has one. */
+/** The title bar's own left button, where the page has one. @public */
 export function onTitleButton(fn: () => void): void {
   addHook('titleButton', fn);
 }

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 type DirectCall = (number: string) => Promise<void>;
 let directCall: DirectCall | null = null;
 
-/** Installs the Android direct-call action (a native plugin); without one the dialer opens. */
+/** Installs the Android direct-call action (a native plugin); without one the dialer opens. @public */
 export function useDirectCall(fn: DirectCall | null): void {
   directCall = fn;
 }

@@ -15,7 +15,7 @@ export function showSuccess(text: string): void {
   void vant().then((v) => v.showToast({ type: 'success', message: text, duration: 1500 }));
 }
 
-/** A modal dialog with "确定" and "取消"; resolves true on 确定. */
+/** A modal dialog with "确定" and "取消"; resolves true on 确定. @public */
 export async function confirm(message: string, title = '提示'): Promise<boolean> {
   const v = await vant();
   try {
