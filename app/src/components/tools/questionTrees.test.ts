@@ -31,7 +31,9 @@ describe.each([
     while (queue.length) {
       for (const o of tree[queue.shift()!].option ?? []) {
         expect(tree[o.next_id], `next_id ${o.next_id}`).toBeDefined();
-        if (!seen.has(o.next_id)) seen.add(o.next_id), queue.push(o.next_id);
+        if (seen.has(o.next_id)) continue;
+        seen.add(o.next_id);
+        queue.push(o.next_id);
       }
     }
     expect([...seen].sort((a, b) => a - b)).toEqual(ids.sort((a, b) => a - b));
