@@ -55,8 +55,10 @@ test.describe('personal lists', () => {
   test('history: homes first viewed first, each once, always with the starting price; then estates', async ({ page, request }) => {
     const details: Rec[] = [];
     for (const id of [8, 3]) details.push((await api(request, '/api/second/houseDetail', { id })).data as Rec);
-    await setStore(page, 'historyEstate', [{ id: 12, title: '测试小区甲', img: '', second_total: 9, price: 61000 }]);
-    await setStore(page, 'estateKeys', '12');
+    const estate = (await api(request, '/api/estate/estate_detail', { id: 12 })).data as Rec;
+    // An estate viewed first still lists after the homes.
+    await openApp(page, '/pages/community/community?id=12');
+    await expect.poll(() => getStore(page, 'estateKeys')).toBe('12');
     for (const id of [8, 3, 8]) {
       await openApp(page, `/pages/detail/index?id=${id}`);
       await expect(page).toHaveTitle(String((details.find((d) => d.id === id)!.seo as Rec).title));
@@ -68,7 +70,8 @@ test.describe('personal lists', () => {
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText(String(details[0].title));
     await expect(cards.nth(1)).toContainText(String(details[1].title));
-    await expect(cards.nth(2)).toContainText('测试小区甲');
+    await expect(cards.nth(2)).toContainText(String(estate.title));
+    await expect(cards.nth(2)).toContainText(`周边房源${estate.second_total}套${estate.price}元/㎡`);
     // Listing 8 was sold and 3 has ended: the history shows their starting prices, and no badge.
     for (const [i, d] of details.entries()) {
       await expect(cards.nth(i)).toContainText(`起拍价${d.qipai}万`);
@@ -110,5 +113,12 @@ test.describe('personal lists', () => {
     await openApp(page, '/pages/mine/history');
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/mine/history');
     await expect(topPage(page).getByRole('link')).toHaveCount(0);
+
+    // A stored record whose session the service refuses counts as signed out.
+    await setStore(page, 'userInfo', { id: 1, mobile: '13800138000', token: 'forged' });
+    await openApp(page, '/pages/mine/subscribe');
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/login/login');
+    expect(await getStore(page, 'userInfo')).toBeUndefined();
   });
 });

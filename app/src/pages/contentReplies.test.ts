@@ -79,6 +79,17 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     expect(wrapper.text()).toBe('');
   });
 
+  it.each([AttentionPage, SubscribePage])('a refused session removes the stored user and opens sign-in once (%#)', async (page) => {
+    await write('userInfo', user);
+    await write('likeHouse', [5]);
+    replies['/api/user/followHouse'] = replies['/api/user/followEstate'] = replies['/api/user/subscribeHouse'] = { code: 40000, msg: '请先登录', data: null };
+    const { wrapper } = await open(page);
+    expect(isAbsent(await read('userInfo'))).toBe(true);
+    expect(await read('likeHouse')).toEqual([5]);
+    expect(navigation.navTo.mock.calls).toEqual([['/pages/login/login']]);
+    expect(wrapper.findAll('.house-card')).toHaveLength(0);
+  });
+
   it('appointments reply without lists.data leaves the page blank', async () => {
     await write('userInfo', user);
     replies['/api/user/subscribeHouse'] = { code: 10000, data: { lists: null } };
