@@ -1,7 +1,7 @@
 /** Rules of the personal lists: followed homes and estates, browse history, appointments. */
 import { isObject } from '@/core/reply';
 import { shouldFillFollowed } from '@/core/storeRules';
-import type { ListingSummary, NumText } from '@/core/types';
+import type { NumText } from '@/core/types';
 import { isAbsent, type Stored } from '@/platform/storage';
 
 /** One estate as the followed list and the history carry it; the card reads only these. */
@@ -43,7 +43,6 @@ export function historyRecords<T extends { id: NumText }>(stored: Stored<unknown
   return recordsOf<T>(stored);
 }
 
-export type { ListingSummary };
 
 /** An advisor as the listing's advisor reply carries one. */
 export interface AdvisorEntry {
