@@ -50,13 +50,15 @@ afterEach(() => {
 describe('photo gallery', () => {
   const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/uploads/p/${i}.jpg`, title: `图${i}` }));
 
-  it('titles the gallery with the number of photos and shows each one', async () => {
+  it('titles the gallery with the number of photos and mounts only those around the one shown', async () => {
     serve({ '/api/second/houseDetail': { code: 10000, msg: '', data: { id: 5, file: photos(7) } } });
     const { wrapper, page } = mountPage(Banner, { id: '5' });
     await flush();
     expect(page.title).toBe('房源7张');
     expect(sent('/api/second/houseDetail')[0].get('id')).toBe('5');
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(7);
+    // Five slides are mounted; the gallery loops, so the photos drawn beside the first are the last and the second.
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(5);
+    expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src')?.replace(/^.*\/p\//, ''))).toEqual(['6.jpg', '0.jpg', '1.jpg']);
     expect(nav.navBack).not.toHaveBeenCalled();
   });
 
