@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { apiRequests, expect, openApp, signIn, test, topPage } from './fixtures';
+import { apiRequests, expect, openApp, signIn, test, topPage, watchLongTasks } from './fixtures';
 
 /** The first seeded listing with this many photos, asked of the service itself. */
 async function listingWithPhotos(request: APIRequestContext, count: number): Promise<number> {
@@ -99,5 +99,29 @@ test.describe('listing detail sub-screens', () => {
     const src = new URL((await topPage(page).locator('iframe').getAttribute('src'))!);
     expect(src.pathname).toBe('/second_detail_map');
     expect([src.searchParams.get('lng'), src.searchParams.get('lat'), src.searchParams.get('title')]).toEqual(['116.4', '39.9', '望京花园 1号楼']);
+  });
+});
+
+test.describe('oversized replies', () => {
+  test('a listing with 2,000 photos stays responsive in the detail and its gallery', async ({ page }) => {
+    await page.route('**/api/second/houseDetail?*', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      const photo = (body.data.file ?? [])[0] ?? { url: '', title: '' };
+      body.data.file = Array.from({ length: 2000 }, (_, i) => ({ ...photo, title: `照片${i + 1}` }));
+      await route.fulfill({ response: res, json: body });
+    });
+    await openApp(page, '/pages/all/index?tit=全部房源');
+    const card = topPage(page).getByRole('link').filter({ has: page.getByRole('heading') }).first();
+    await expect(card).toBeVisible();
+    const longest = await watchLongTasks(page);
+    await card.click();
+    await expect(topPage(page).getByText('1/2000')).toBeVisible();
+    expect(await longest()).toBeLessThanOrEqual(200);
+
+    await topPage(page).getByRole('img', { name: '照片1', exact: true }).click();
+    await expect(page).toHaveTitle('房源2000张');
+    await expect(topPage(page).getByText('1 / 2000')).toBeVisible();
+    expect(await longest()).toBeLessThanOrEqual(200);
   });
 });

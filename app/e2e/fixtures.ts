@@ -93,3 +93,22 @@ export async function closeUpdate(page: Page): Promise<void> {
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
 }
+
+/**
+ * Starts recording the page's long tasks (main-thread work over 50 ms) from now on; the
+ * returned function gives the longest seen so far, in ms. A responsiveness check, not a speed test.
+ */
+export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return async () => {
+    // Two frames on, tasks that ended have been reported.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  };
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, openApp, test, topPage } from './fixtures';
+import { apiRequests, closeUpdate, expect, openApp, test, topPage, watchLongTasks } from './fixtures';
 
 const list = (seen: URL[]) => seen.filter((u) => u.pathname === '/api/second/houseList' && !u.searchParams.has('limit'));
 const codes = (seen: URL[]) => list(seen).map((u) => u.searchParams.get('a'));
@@ -152,5 +152,31 @@ test.describe('a new first page', () => {
     await expect(listCards(page).first()).toBeInViewport();
     await twoFrames(page);
     expect(list(seen).slice(before).map((u) => u.search)).toEqual(['']);
+  });
+});
+
+test.describe('oversized replies', () => {
+  test('a list reply of 5,000 records stays responsive and shows a page at a time', async ({ page }) => {
+    await page.route('**/api/second/houseList?*', async (route) => {
+      if (new URL(route.request().url()).searchParams.has('limit')) return route.continue();
+      const res = await route.fetch();
+      const body = await res.json();
+      const records = body.data.lists.data as Array<Record<string, unknown>>;
+      body.data.lists.data = Array.from({ length: 5000 }, (_, i) => ({ ...records[i % records.length], id: 100000 + i, title: `房源${i + 1}` }));
+      await route.fulfill({ response: res, json: body });
+    });
+    await openApp(page);
+    await closeUpdate(page);
+    const longest = await watchLongTasks(page);
+    await page.getByText('全部房源', { exact: true }).first().click();
+    const cards = topPage(page).getByRole('link').filter({ has: page.getByRole('heading') });
+    await expect(cards.first().getByRole('heading')).toHaveText('房源1');
+    await expect(cards).toHaveCount(20);
+    expect(await longest()).toBeLessThanOrEqual(200);
+    // The rest of the reply follows at the bottom, without a request.
+    await scrollToEnd(page);
+    await expect(cards).toHaveCount(40);
+    await expect(cards.nth(39).getByRole('heading')).toHaveText('房源40');
+    expect(await longest()).toBeLessThanOrEqual(200);
   });
 });
