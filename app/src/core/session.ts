@@ -3,7 +3,7 @@
  * password change) must not keep the app acting as signed in.
  */
 import { topInstance } from '@/platform/navigation';
-import { read, remove, isAbsent } from '@/platform/storage';
+import { isAbsent, isStored, read, remove } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 import { fun } from './function';
 import { codeOf, CODE_NOT_FOUND, CODE_OK, isObject, msgOf, type Body } from './reply';
@@ -54,8 +54,7 @@ export async function signOutIfSessionRefused(body: Body | undefined, sentWith: 
  * record (half-written, foreign) is removed and the user told to sign in again.
  */
 export async function readCheckedUser(): Promise<UserRecord | null> {
-  const stored = await read(fun.userInfo);
-  if (isAbsent(stored)) return null;
+  if (!(await isStored(fun.userInfo))) return null;
   const user = await readUser();
   if (user) return user;
   await remove(fun.userInfo);

@@ -96,6 +96,15 @@ export async function read<T = unknown>(key: string): Promise<Stored<T>> {
   }
 }
 
+/** True when anything at all is stored under the key, readable or not. */
+export async function isStored(key: string): Promise<boolean> {
+  try {
+    return (await current().get(key)) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /** Stores the value; callers don't wait and a failure is not reported. Reactive proxies are stored as plain data. */
 export function write(key: string, value: unknown): Promise<void> {
   let text: string;

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { flush, mountPage } from '@/test/mountPage';
+import { memoryBackend, useBackend } from '@/platform/storage';
+
+const navigation = vi.hoisted(() => ({
+  navTo: vi.fn(async () => true),
+  redTo: vi.fn(async () => true),
+  navBack: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}));
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
+vi.mock('@/platform/ui', () => ui);
+
+import CodeSignIn from './login.vue';
+import PasswordSignIn from './login_mobile.vue';
+import Register from './register.vue';
+import Forget from './forget.vue';
+
+let store: ReturnType<typeof memoryBackend>;
+let requested: URL[];
+/** A body per path; `null` answers with no reply at all, a string with a body that is not JSON. */
+let replies: Record<string, unknown>;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  store = memoryBackend();
+  useBackend(store);
+  requested = [];
+  replies = {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string) => {
+      const url = new URL(input);
+      requested.push(url);
+      const body = replies[url.pathname];
+      if (body === null) throw new TypeError('Failed to fetch');
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body ?? { code: 40000, msg: '没有这个接口' }));
+    }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const stored = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
+const put = (key: string, v: unknown) => store.data.set(key, typeof v === 'string' ? v : JSON.stringify(v));
+const sent = (path: string) => requested.filter((u) => u.pathname === path).map((u) => Object.fromEntries(u.searchParams));
+const RECORD = { id: 8, model: 1, nick_name: '用户8000', mobile: '13800138000', img: '', token: '8.1.abc' };
+
+async function type(w: VueWrapper, label: string, value: string, n = 0) {
+  await w.findAll(`input[aria-label="${label}"]`)[n].setValue(value);
+}
+async function tap(w: VueWrapper, text: string, n = 0) {
+  await w.findAll('button').filter((b) => b.text() === text)[n].trigger('click');
+  await flush();
+}
+
+describe('signing in', () => {
+  it.each([
+    ['code 10000 as text', { code: '10000', msg: '登录成功', data: RECORD }, RECORD, null],
+    ['a refusal', { code: 20000, msg: '验证码错误', data: null }, undefined, '验证码错误'],
+    ['success without data', { code: 10000, msg: '登录成功' }, undefined, '服务暂不可用，请稍后重试'],
+    ['success with a record without id', { code: 10000, data: { nick_name: 'x' } }, undefined, '服务暂不可用，请稍后重试'],
+    ['a body that is not JSON', '<html>502</html>', undefined, '服务暂不可用，请稍后重试'],
+    ['no reply', null, undefined, '网络异常，请稍后重试'],
+  ])('by code, %s', async (_, reply, record, toast) => {
+    replies['/api/loginDo'] = reply;
+    const { wrapper } = mountPage(CodeSignIn);
+    await type(wrapper, '请输入手机号码', '13800138000');
+    await type(wrapper, '请输入验证码', '123456');
+    await tap(wrapper, '立即登录');
+    expect(sent('/api/loginDo')).toEqual([{ mobile: '13800138000', sms_code: '123456' }]);
+    expect(stored('userInfo')).toEqual(record);
+    if (record) expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    else expect(navigation.switchTab).not.toHaveBeenCalled();
+    expect(ui.showMsg.mock.calls).toEqual(toast ? [[toast]] : []);
+  });
+
+  it('by password sends the number and password, and a failed check sends nothing', async () => {
+    replies['/api/login_pwd'] = { code: 10000, data: RECORD };
+    const { wrapper } = mountPage(PasswordSignIn);
+    await type(wrapper, '请输入手机号', '13800138000');
+    await type(wrapper, '请输入密码', 'abc12');
+    await tap(wrapper, '立即登录');
+    expect(ui.showMsg).toHaveBeenCalledWith('密码小于6位');
+    expect(requested).toHaveLength(0);
+    await type(wrapper, '请输入密码', 'abc123');
+    await tap(wrapper, '立即登录');
+    expect(sent('/api/login_pwd')).toEqual([{ mobile: '13800138000', password: 'abc123' }]);
+    expect(stored('userInfo')).toEqual(RECORD);
+    expect(wrapper.find('input[aria-label="请输入密码"]').attributes('type')).toBe('password');
+  });
+
+  it.each([
+    ['a user record', CodeSignIn, RECORD, 1],
+    ['a user record', PasswordSignIn, RECORD, 2],
+    ['a half-written value', CodeSignIn, '{"id":8,"nick', 0],
+    ['a value that is no user', PasswordSignIn, { nick_name: 'x' }, 0],
+  ])('with %s stored the page closes that many pages', async (_, page, value, pages) => {
+    put('userInfo', value);
+    mountPage(page);
+    await flush();
+    if (pages) expect(navigation.navBack).toHaveBeenCalledWith(pages);
+    else expect(navigation.navBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('registration', () => {
+  it('the password path sends the confirmed password and opens the My tab; the quick path keeps its own values', async () => {
+    replies['/api/registerDo'] = { code: 10000, data: RECORD };
+    const { wrapper } = mountPage(Register);
+    await flush();
+    await type(wrapper, '请输入手机号码', '13800138000', 0);
+    await type(wrapper, '请输入手机号码', '13900139000', 1);
+    await type(wrapper, '请输入验证码', '654321', 1);
+    await type(wrapper, '设置新密码(最少6位，数字+字母)', 'abc123');
+    await type(wrapper, '确认新密码(最少6位，数字+字母)', 'abc123');
+    await tap(wrapper, '立即登录', 1);
+    expect(ui.showMsg).toHaveBeenCalledWith('请阅读并勾选协议');
+    await wrapper.findAll('[role="checkbox"]')[1].trigger('click');
+    await flush();
+    expect(ui.confirm).toHaveBeenCalledTimes(1);
+    await tap(wrapper, '立即登录', 0);
+    expect(ui.showMsg).toHaveBeenLastCalledWith('验证码不能为空');
+    await tap(wrapper, '立即登录', 1);
+    expect(sent('/api/registerDo')).toEqual([{ mobile: '13900139000', sms_code: '654321', password: 'abc123' }]);
+    expect(stored('userInfo')).toEqual(RECORD);
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/mine/mine');
+  });
+});
+
+describe('password reset', () => {
+  it('sends the same fields as the password change, shows the service text and returns to password sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    replies['/api/reset_password'] = { code: 10000, msg: '密码修改成功', data: '密码修改成功，请重新登录' };
+    const { wrapper } = mountPage(Forget);
+    const submit = () => wrapper.findAll('button').find((b) => b.text() === '立即登录')!.trigger('click');
+    await type(wrapper, '请输入手机号码', '1380013800');
+    await submit();
+    expect(ui.showMsg).toHaveBeenLastCalledWith('请输入正确的手机号码');
+    await type(wrapper, '请输入手机号码', '13800138000');
+    await type(wrapper, '请输入验证码', '123456');
+    await type(wrapper, '设置新密码(最少6位，数字+字母)', 'new-pass');
+    await type(wrapper, '确认新密码(最少6位，数字+字母)', 'new-pass');
+    await submit();
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(sent('/api/reset_password')).toEqual([{ mobile: '13800138000', sms_code: '123456', password: 'new-pass', password2: 'new-pass' }]);
+    expect(ui.showMsg).toHaveBeenLastCalledWith('密码修改成功，请重新登录');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(navigation.redTo).toHaveBeenCalledWith('/pages/login/login_mobile');
+    vi.useRealTimers();
+  });
+});
