@@ -97,7 +97,7 @@ describe('My page', () => {
     expect(m.wrapper.find('.mine__name').text()).toBe('用户8000');
     expect(m.wrapper.find('.mine__avatar').attributes('src')).toMatch(/\/uploads\/user\/8\.svg$/);
     for (const label of ['修改资料', '我的关注', '预约清单', '浏览足迹', '捡漏房源']) await tap(m.wrapper, label);
-    expect(navigation.navTo.mock.calls.map((c) => c[0])).toEqual([
+    expect((navigation.navTo.mock.calls as unknown as string[][]).map((c) => c[0])).toEqual([
       '/pages/mine/edit', '/pages/mine/attention', '/pages/mine/subscribe', '/pages/mine/history', '/pages/all/index?a=y2',
     ]);
     store.data.delete('userInfo');
