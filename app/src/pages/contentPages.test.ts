@@ -128,3 +128,48 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     expect(wrapper.find('img').exists()).toBe(true);
   });
 });
+
+describe('encyclopedia page', () => {
+  const articles = (cate: string | null, page: string | null) =>
+    cate === '7' ? [] : page === '1' ? [{ id: 1, title: `第一页${cate}` }] : page === '2' ? [{ id: 2, title: '第二页' }] : [];
+  const sent = () =>
+    (vi.mocked(fetch).mock.calls as unknown as Array<[string]>)
+      .map(([u]) => new URL(u))
+      .filter((u) => u.pathname === '/api/article/index')
+      .map((u) => Object.fromEntries(u.searchParams));
+
+  beforeEach(() => {
+    replies['/api/article/cate'] = { code: 10000, data: [{ id: 5, name: '入门' }, { id: 7, name: '流程' }, { id: 9, name: '问答' }] };
+    replies['/api/article/index'] = (u: URL) => ({ code: 10000, data: { data: articles(u.searchParams.get('cate'), u.searchParams.get('page')) } });
+  });
+
+  it('pull-down refresh asks for the first page of the current choice again and ends the animation', async () => {
+    const { wrapper, fire, page } = await open(NewsPage, false);
+    const stop = vi.fn();
+    page.host = { scrollTo: vi.fn(), scrollTop: () => 0, stopPullDownRefresh: stop };
+    await wrapper.findAll('[role="tab"]')[2].trigger('click');
+    await wrapper.find('input[type="search"]').setValue('过户');
+    await wrapper.find('form[role="search"]').trigger('submit');
+    await flush(12);
+    fire('reachBottom');
+    await flush(12);
+    fire('pullDownRefresh');
+    await flush(12);
+    expect(sent().slice(-2)).toEqual([{ cate: '9', page: '2', keyword: '过户' }, { cate: '9', page: '1', keyword: '过户' }]);
+    expect(wrapper.text()).toContain('第一页9');
+    expect(wrapper.text()).not.toContain('第二页');
+    expect(stop).toHaveBeenCalled();
+    expect(page.loading).toBe(false);
+  });
+
+  it('a category whose first page is empty shows no entries and asks for nothing more', async () => {
+    const { wrapper, fire } = await open(NewsPage, false);
+    await wrapper.findAll('[role="tab"]')[1].trigger('click');
+    await flush(12);
+    fire('reachBottom');
+    await flush(12);
+    expect(sent().at(-1)).toEqual({ cate: '7', page: '1' });
+    expect(wrapper.findAll('[role="link"]')).toHaveLength(0);
+    expect(wrapper.text()).toContain('暂无数据');
+  });
+});
