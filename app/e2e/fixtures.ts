@@ -89,7 +89,7 @@ export { expect };
 
 /** The update dialog (the demo service announces a newer version) covers the home tab: close it. */
 export async function closeUpdate(page: Page): Promise<void> {
-  const close = page.locator('.update__close');
+  const close = page.getByRole('dialog', { name: '新版抢先体验' }).getByRole('button', { name: '关闭' });
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
 }

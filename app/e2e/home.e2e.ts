@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, getStore, openApp, test, topPage } from './fixtures';
+import { apiRequests, closeUpdate, expect, getStore, openApp, test, topPage } from './fixtures';
 
 const home = (page: Page) => page.locator('section[data-page="/pages/index/index"]');
-
-/** The update dialog of a newer service version covers the home tab; close it first. */
-async function closeUpdate(page: Page) {
-  const close = page.locator('.update__close');
-  await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
-}
 
 test.describe('home tab', () => {
   test('shows all its blocks with the service data, loading them once', async ({ page }) => {

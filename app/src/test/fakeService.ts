@@ -1,0 +1,46 @@
+/**
+ * The one fake web service of the page tests: `fetch` answers from a table of replies by path,
+ * and every request is recorded.
+ *
+ * A reply is a body (sent as JSON; a text starting with "<" is sent as it stands), a function of
+ * the request's URL giving one, NEVER (no answer at all), FAILS (a transport error) or absent (404).
+ */
+import { vi } from 'vitest';
+
+export const NEVER = Symbol('never');
+export const FAILS = Symbol('fails');
+
+export type Reply = unknown | ((url: URL) => unknown);
+
+export interface FakeService {
+  /** Replies by path; change them freely between steps. */
+  replies: Record<string, Reply>;
+  /** Every request, in order. */
+  requested: URL[];
+  /** The requests to one path. */
+  calls(path: string): URL[];
+}
+
+/** Installs the fake service for one test; `vi.unstubAllGlobals()` removes it. */
+export function useFakeService(replies: Record<string, Reply> = {}): FakeService {
+  const service: FakeService = {
+    replies,
+    requested: [],
+    calls: (path) => service.requested.filter((u) => u.pathname === path),
+  };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: string | URL) => {
+      const url = new URL(String(input));
+      service.requested.push(url);
+      const r = service.replies[url.pathname];
+      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r;
+      if (body === NEVER) return new Promise(() => undefined);
+      if (body === FAILS) return Promise.reject(new TypeError('Failed to fetch'));
+      if (body === undefined) return Promise.resolve(new Response('not found', { status: 404 }));
+      const text = typeof body === 'string' && body.startsWith('<') ? body : JSON.stringify(body);
+      return Promise.resolve(new Response(text, { status: 200 }));
+    }),
+  );
+  return service;
+}

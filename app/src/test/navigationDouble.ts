@@ -1,0 +1,21 @@
+/**
+ * The one navigation double of the page tests: the four navigation operations as spies, the
+ * rest of the real module kept. In a test file:
+ *
+ *   import { navigation } from '@/test/navigationDouble';
+ *   vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
+ *
+ * and `vi.clearAllMocks()` between tests.
+ */
+import { vi } from 'vitest';
+
+export const navigation = {
+  navTo: vi.fn(async (_url: string) => true),
+  redTo: vi.fn(async (_url: string) => true),
+  navBack: vi.fn(async (_n?: number) => true),
+  switchTab: vi.fn(async (_url: string) => true),
+};
+
+export function withDouble<M extends object>(real: M): M {
+  return { ...real, ...navigation };
+}
