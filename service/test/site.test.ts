@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import jpeg from 'jpeg-js';
 import { testService, type TestService } from './accountsHelpers.js';
 
 let s: TestService;
@@ -38,6 +39,36 @@ describe('generated pictures', () => {
     if (type === 'image/png') expect(head).toBe(PNG);
     else if (type === 'image/jpeg') expect(head.startsWith(JPEG)).toBe(true);
     else expect(a.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^]*<\/svg>$/);
+  });
+
+  it.each([
+    ['/uploads/house/12-1.jpg', 'a room'],
+    ['/uploads/house/12-7.jpg', 'the plan'],
+    ['/uploads/house/12-8.jpg', 'the building'],
+    ['/uploads/estate/3.jpg', 'an estate'],
+  ])('%s is a photo-like JPEG of %s, sized like the cards that show it', async (url) => {
+    const res = await fetchRaw(url);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    const { width, height, data } = jpeg.decode(res.rawPayload, { useTArray: true });
+    expect([width, height]).toEqual([400, 300]);
+    expect(res.rawPayload.length).toBeGreaterThan(5_000);
+    expect(res.rawPayload.length).toBeLessThan(60_000);
+    // A photo has many tones, not a few flat fills.
+    const tones = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 7) tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
+    expect(tones.size).toBeGreaterThan(url.endsWith('-7.jpg') ? 8 : 200);
+  });
+
+  it('the listing photos and estate pictures in the data are the JPEG ones', async () => {
+    const list = (await fetchRaw('/api/second/houseList?page=1')).json().data.lists.data as { id: number; img: string }[];
+    const photos = (await fetchRaw(`/api/second/houseDetail?id=${list[0].id}`)).json();
+    const estates = (await fetchRaw('/api/estate/estate_list')).json().lists.data as { img: string }[];
+    expect(list.every((h) => /^uploads\/house\/\d+-1\.jpg$/.test(h.img))).toBe(true);
+    expect(estates.every((e) => /^\/uploads\/estate\/\d+\.jpg$/.test(e.img))).toBe(true);
+    expect(JSON.stringify(photos)).toMatch(/\/uploads\/house\/\d+-\d+\.jpg/);
+    for (const img of [list[0].img, JSON.stringify(photos).match(/\/uploads\/house\/\d+-\d+\.jpg/)![0]]) {
+      expect((await fetchRaw(`/${img.replace(/^\//, '')}`)).headers['content-type']).toBe('image/jpeg');
+    }
   });
 
   it('draws different pictures for different paths', async () => {

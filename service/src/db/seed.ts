@@ -138,7 +138,7 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
       const households = rng.int(300, 4000);
       const line = () => rng.pick(P.SUBWAY_LINES);
       ins.run({
-        id, district, title: e.title, img: `/uploads/estate/${id}.svg`, years: e.years,
+        id, district, title: e.title, img: `/uploads/estate/${id}.jpg`, years: e.years,
         address: `北京市${dname}${road}${rng.int(1, 199)}号`, lat: e.lat, lng: e.lng, price: e.price,
         type: rng.chance(0.75) ? 46 : rng.pick(ESTATE_TYPES.slice(2)).id,
         hits: rng.int(50, 20000), featured: k < 1 && id % 2 === 1 ? 1 : 0, hot: k === 0 && id % 3 === 0 ? 1 : 0,
@@ -268,7 +268,7 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     };
     const broker = rng.pick(advisors);
     ins.run({
-      id, estate_id: e.id, district_id: e.district, title, img: `uploads/house/${id}-1.svg`,
+      id, estate_id: e.id, district_id: e.district, title, img: `uploads/house/${id}-1.jpg`,
       room, living_room: living, bathroom, acreage,
       orientations_name: rng.pick(P.ORIENTATIONS), types_name: home ? rng.pick(P.BUILDINGS.slice(0, 4)) : PROPERTY_TYPES[ptype],
       property_type: ptype, xsname: XS_NAMES[ptype], qipai,

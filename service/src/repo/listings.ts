@@ -199,7 +199,7 @@ const PHOTO_TITLES = ['客厅', '主卧', '次卧', '厨房', '卫生间', '阳�
 
 export function listingPhotos(id: number, count: number): { url: string; title: string }[] {
   return Array.from({ length: count }, (_, k) => ({
-    url: `/uploads/house/${id}-${k + 1}.svg`,
+    url: `/uploads/house/${id}-${k + 1}.jpg`,
     title: PHOTO_TITLES[k % PHOTO_TITLES.length],
   }));
 }

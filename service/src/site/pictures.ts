@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import etag from '@fastify/etag';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Canvas, type RGB } from './raster.js';
+import { photoJpeg, type PhotoKind } from './photos.js';
 
 /**
  * Generated pictures: every picture path that the data carries answers a deterministic drawing.
@@ -118,6 +119,27 @@ export function uploadSvg(urlPath: string): string | null {
   }
 }
 
+/* ---------- photos of listings and estates ---------- */
+
+const PHOTO_PATH = /^\/uploads\/(house|estate)\/([A-Za-z0-9_-]{1,60})\.jpg$/;
+/** Photos are drawn once per variant: the pool bounds both memory and drawing time. */
+const PHOTO_VARIANTS = 24;
+/** A listing's photos follow its photo titles: rooms, the plan, then the building. */
+const HOUSE_KINDS: PhotoKind[] = ['room', 'room', 'room', 'room', 'room', 'room', 'plan', 'building', 'building'];
+const photoPool = new Map<string, Buffer>();
+
+export function uploadPhoto(urlPath: string): Buffer | null {
+  const m = PHOTO_PATH.exec(urlPath);
+  if (!m) return null;
+  const [, folder, name] = m;
+  const n = Number(/-(\d{1,4})$/.exec(name)?.[1] ?? 1);
+  const kind: PhotoKind = folder === 'estate' ? 'estate' : HOUSE_KINDS[(Math.max(1, n) - 1) % HOUSE_KINDS.length];
+  const key = `${kind}:${hashBytes(urlPath).readUInt32LE(0) % PHOTO_VARIANTS}`;
+  let jpg = photoPool.get(key);
+  if (!jpg) photoPool.set(key, (jpg = photoJpeg(kind, key)));
+  return jpg;
+}
+
 /* ---------- raster pictures ---------- */
 
 function portrait(seed: string, size: number): Canvas {
@@ -225,6 +247,8 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/uploads/*', async (req, reply) => {
+    const photo = uploadPhoto(req.url.split('?')[0]);
+    if (photo) return send(reply, 'image/jpeg', photo);
     const svg = uploadSvg(req.url.split('?')[0]);
     return svg ? send(reply, 'image/svg+xml; charset=utf-8', svg) : missing(reply);
   });
