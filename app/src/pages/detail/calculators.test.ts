@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILS, NEVER, useFakeService, type FakeService } from '@/test/fakeService';
 import { flush, mountPage } from '@/test/mountPage';
+import { navigation } from '@/test/navigationDouble';
 import { parseAddress } from '@/platform/address';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  redTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
@@ -16,25 +12,14 @@ import ToolsPage from './taxes.vue';
 import TaxResultPage from './taxes_res.vue';
 import LoanResultPage from './result.vue';
 
-let requested: URL[];
-/** Reply bodies by path; a function answers per request, `null` fails the request. */
-let replies: Record<string, unknown>;
+let service: FakeService;
+let replies: FakeService['replies'];
+const requested = () => service.requested;
 
 beforeEach(() => {
   vi.clearAllMocks();
-  requested = [];
-  replies = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      const r = replies[url.pathname];
-      if (r === null) return Promise.reject(new TypeError('Failed to fetch'));
-      if (typeof r === 'string') return Promise.resolve({ status: 200, text: async () => r });
-      return Promise.resolve({ status: 200, text: async () => JSON.stringify(r ?? { code: 10000, data: [] }) });
-    }),
-  );
+  service = useFakeService();
+  replies = service.replies;
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -57,7 +42,7 @@ describe('mortgage result page', () => {
   it('asks with the query values and floor area 115; shows the lines, the method and the plan', async () => {
     replies['/api/tools/house_loan'] = plan(3);
     const { wrapper } = await open(LoanResultPage, query);
-    expect(Object.fromEntries(requested[0].searchParams)).toEqual({
+    expect(Object.fromEntries(requested()[0].searchParams)).toEqual({
       dai_qipai: '320', dai_bili: '65', dai_nianxian: '30', dai_lilv: '3.5', dai_huankuan: 'benjin', dai_mianji: '115',
     });
     const t = wrapper.text();
@@ -75,7 +60,7 @@ describe('mortgage result page', () => {
     ['a refusal', { code: 40000, msg: '起拍价应为大于0且不超过20000的数字（万）', data: null }, '起拍价应为大于0且不超过20000的数字（万）'],
     ['a reply without data.info', { code: 10000, msg: '成功', data: { data: [month(1)] } }, '计算失败，请稍后重试'],
     ['a reply that is not JSON', '<html>502</html>', '计算失败，请稍后重试'],
-    ['a failed request', null, '计算失败，请稍后重试'],
+    ['a failed request', FAILS, '计算失败，请稍后重试'],
   ])('%s leaves the fixed texts, no chart and no rows, and says why', async (_, reply, message) => {
     replies['/api/tools/house_loan'] = reply;
     const { wrapper } = await open(LoanResultPage, query);
@@ -108,7 +93,7 @@ describe('tax result page', () => {
   it('sends the nine values under their request names and shows the rows the values ask for', async () => {
     replies['/api/secondhand_tax'] = { code: 10000, msg: '成功', data: {}, total: 1545000, taxs };
     const { wrapper } = await open(TaxResultPage, sent);
-    expect(Object.fromEntries(requested[0].searchParams)).toEqual({
+    expect(Object.fromEntries(requested()[0].searchParams)).toEqual({
       house_price_listing: '300', house_area: '150', first_house: '500', building_type: '101', last_trans_type: '',
       last_trans_price: '100', house_type: '201', buy_time: '1101', location: '1001',
     });
@@ -121,7 +106,7 @@ describe('tax result page', () => {
   it.each<[string, unknown, string]>([
     ['a refusal', { code: 40000, msg: '房屋面积应为大于0且不超过2000的数字（平米）', data: null }, '房屋面积应为大于0且不超过2000的数字（平米）'],
     ['a reply without taxs', { code: 10000, msg: '成功', total: 5 }, '计算失败，请稍后重试'],
-    ['a failed request', null, '计算失败，请稍后重试'],
+    ['a failed request', FAILS, '计算失败，请稍后重试'],
   ])('%s shows no figures and says why', async (_, reply, message) => {
     replies['/api/secondhand_tax'] = reply;
     const { wrapper } = await open(TaxResultPage, sent);
@@ -131,7 +116,7 @@ describe('tax result page', () => {
   });
 
   it('until the reply arrives the deed tax shows 0 and no percent', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)));
+    replies['/api/secondhand_tax'] = NEVER;
     const { wrapper } = await open(TaxResultPage, { ...sent, fv: '100', f: '200' });
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['契税：0元税费占比：']);
     wrapper.unmount();
@@ -147,16 +132,16 @@ describe('tools page', () => {
   it('asks for the three option lists in order and sends their first entries', async () => {
     Object.assign(replies, options);
     const { wrapper } = await open(ToolsPage, { id: '12', qp: '320' });
-    expect(requested.map((u) => u.pathname)).toEqual(['/api/tools/house_loan_bili', '/api/tools/house_loan_years', '/api/tools/house_loan_lilv']);
+    expect(requested().map((u) => u.pathname)).toEqual(['/api/tools/house_loan_bili', '/api/tools/house_loan_years', '/api/tools/house_loan_lilv']);
     expect(wrapper.text()).toContain('80%');
     await wrapper.findAll('form')[0].trigger('submit');
-    const [address] = navigation.navTo.mock.calls[0] as unknown as [string];
+    const [address] = navigation.navTo.mock.calls[0];
     expect(parseAddress(address)).toEqual({ path: '/pages/detail/result', query: { q: '320', b: '80', n: '25', l: '3.5', h: 'benxi' } });
     wrapper.unmount();
   });
 
   it.each<[string, unknown]>([
-    ['fail', null],
+    ['fail', FAILS],
     ['come back without lists', { code: 40000, msg: '维护中', data: null }],
   ])('when the option requests %s, the rows stay empty and a calculation still goes out', async (_, reply) => {
     for (const p of Object.keys(options)) replies[p] = reply;
@@ -164,7 +149,7 @@ describe('tools page', () => {
     expect(wrapper.find('input').element.value).toBe('0');
     await wrapper.find('input').setValue('300');
     await wrapper.findAll('form')[0].trigger('submit');
-    const [address] = navigation.navTo.mock.calls[0] as unknown as [string];
+    const [address] = navigation.navTo.mock.calls[0];
     expect(parseAddress(address).query).toEqual({ q: '300', b: '', n: '', l: '', h: 'benxi' });
     wrapper.unmount();
   });
@@ -184,7 +169,7 @@ describe('tools page', () => {
     const { wrapper } = await open(ToolsPage);
     await wrapper.find('input').setValue('三百&n=1');
     await wrapper.findAll('form')[0].trigger('submit');
-    const [address] = navigation.navTo.mock.calls[0] as unknown as [string];
+    const [address] = navigation.navTo.mock.calls[0];
     expect(parseAddress(address).query.q).toBe('三百&n=1');
     wrapper.unmount();
   });
@@ -202,7 +187,7 @@ describe('tools page', () => {
     expect(ui.showMsg.mock.calls).toEqual([['请填写房屋面积'], ['请填写房屋总价']]);
     await price.setValue('300');
     await tax.find('form').trigger('submit');
-    const [address] = navigation.navTo.mock.calls[0] as unknown as [string];
+    const [address] = navigation.navTo.mock.calls[0];
     expect(parseAddress(address)).toEqual({
       path: '/pages/detail/taxes_res',
       query: { p: '300', a: '89', by: '500', fv: '100', v: '', op: '', f: '200', t: '', area: '' },
