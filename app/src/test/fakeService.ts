@@ -3,7 +3,8 @@
  * and every request is recorded.
  *
  * A reply is a body (sent as JSON; a text starting with "<" is sent as it stands), a function of
- * the request's URL giving one, NEVER (no answer at all), FAILS (a transport error) or absent (404).
+ * the request's URL giving one or a promise of one (answered when the test settles it, so replies
+ * can arrive in any order), NEVER (no answer at all), FAILS (a transport error) or absent (404).
  */
 import { vi } from 'vitest';
 
@@ -21,6 +22,14 @@ export interface FakeService {
   calls(path: string): URL[];
 }
 
+function respond(body: unknown): Promise<Response> {
+  if (body === NEVER) return new Promise(() => undefined);
+  if (body === FAILS) return Promise.reject(new TypeError('Failed to fetch'));
+  if (body === undefined) return Promise.resolve(new Response('not found', { status: 404 }));
+  const text = typeof body === 'string' && body.startsWith('<') ? body : JSON.stringify(body);
+  return Promise.resolve(new Response(text, { status: 200 }));
+}
+
 /** Installs the fake service for one test; `vi.unstubAllGlobals()` removes it. */
 export function useFakeService(replies: Record<string, Reply> = {}): FakeService {
   const service: FakeService = {
@@ -35,11 +44,7 @@ export function useFakeService(replies: Record<string, Reply> = {}): FakeService
       service.requested.push(url);
       const r = service.replies[url.pathname];
       const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r;
-      if (body === NEVER) return new Promise(() => undefined);
-      if (body === FAILS) return Promise.reject(new TypeError('Failed to fetch'));
-      if (body === undefined) return Promise.resolve(new Response('not found', { status: 404 }));
-      const text = typeof body === 'string' && body.startsWith('<') ? body : JSON.stringify(body);
-      return Promise.resolve(new Response(text, { status: 200 }));
+      return body instanceof Promise ? body.then(respond) : respond(body);
     }),
   );
   return service;

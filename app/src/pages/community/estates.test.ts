@@ -1,41 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountPage } from '@/test/mountPage';
+import { useFakeService, type FakeService } from '@/test/fakeService';
+import { navigation } from '@/test/navigationDouble';
 import { isAbsent, memoryBackend, read, useBackend } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
 
 import EstateDetailPage from './community.vue';
 import EstateListPage from './index.vue';
 
-let replies: Record<string, unknown | ((u: URL) => unknown)>;
-let requested: URL[];
+let service: FakeService;
 beforeEach(() => {
+  vi.clearAllMocks();
   useBackend(memoryBackend());
-  requested = [];
-  replies = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      const r = replies[url.pathname];
-      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : (r ?? { code: 10000, data: [] });
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body));
-    }),
-  );
+  service = useFakeService({
+    '/api/second/getAreaByCityId': { code: 10000, data: [] },
+    '/api/estate/average_price': { code: 10000, data: [] },
+    '/api/second/houseType': { code: 10000, data: [] },
+  });
 });
 afterEach(() => vi.unstubAllGlobals());
 
 describe('estate detail', () => {
   it('a record without picture, coordinates or facts, and strips that are not lists: shows what it has', async () => {
-    replies['/api/estate/estate_detail'] = { code: 10000, data: { title: '望京花园', price: 65000 } };
-    replies['/api/estate/estate_house'] = { code: 10000, data: { 0: { id: 1 } } };
-    replies['/api/estate/neighborhood_estate'] = '<html>';
+    service.replies['/api/estate/estate_detail'] = { code: 10000, data: { title: '望京花园', price: 65000 } };
+    service.replies['/api/estate/estate_house'] = { code: 10000, data: { 0: { id: 1 } } };
+    service.replies['/api/estate/neighborhood_estate'] = '<html>';
     const { wrapper } = mountPage(EstateDetailPage, { id: '7' });
     await flush(10);
     const text = wrapper.text();
@@ -52,7 +42,7 @@ describe('estate detail', () => {
     ['not JSON', 'oops'],
     ['without a record', { code: 10000, data: [] }],
   ])('a detail reply %s leaves the screen blank and the history alone', async (_, reply) => {
-    replies['/api/estate/estate_detail'] = reply;
+    service.replies['/api/estate/estate_detail'] = reply;
     const { wrapper } = mountPage(EstateDetailPage, { id: '7' });
     await flush(10);
     expect(wrapper.text()).toBe('');
@@ -71,7 +61,7 @@ describe('estate list', () => {
     ['that is not JSON', '<html>'],
   ])('a next page %s keeps the cards, and the next bottom asks for the same page again', async (_, bad) => {
     let next: unknown = bad;
-    replies['/api/estate/estate_list'] = (u: URL) => (u.searchParams.get('page') ? next : estates([1, 2]));
+    service.replies['/api/estate/estate_list'] = (u: URL) => (u.searchParams.get('page') ? next : estates([1, 2]));
     const { wrapper, fire, page } = mountPage(EstateListPage);
     await flush(10);
     expect(cards(wrapper)).toHaveLength(2);
@@ -83,7 +73,7 @@ describe('estate list', () => {
     fire('reachBottom');
     await flush(10);
     expect(cards(wrapper)).toHaveLength(3);
-    const pages = requested.filter((u) => u.pathname === '/api/estate/estate_list').map((u) => u.searchParams.get('page'));
+    const pages = service.calls('/api/estate/estate_list').map((u) => u.searchParams.get('page'));
     expect(pages.slice(0, 3)).toEqual([null, '2', '2']);
     fire('unload');
   });

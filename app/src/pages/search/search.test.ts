@@ -1,32 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, mountPage } from '@/test/mountPage';
+import { useFakeService } from '@/test/fakeService';
+import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
 
 import SearchPage from './search.vue';
 import EstateSearchPage from './estate_search.vue';
 
 /** Each request waits until the test answers it, so replies can come in any order. */
 let pending: Array<{ url: URL; answer: (body: unknown) => void }>;
+function waiting(url: URL): Promise<unknown> {
+  return new Promise((resolve) => pending.push({ url, answer: resolve }));
+}
 beforeEach(() => {
+  vi.clearAllMocks();
   useBackend(memoryBackend());
   pending = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (input: string) =>
-        new Promise<Response>((resolve) => {
-          pending.push({ url: new URL(input), answer: (b) => resolve(new Response(typeof b === 'string' ? b : JSON.stringify(b))) });
-        }),
-    ),
-  );
+  useFakeService({ '/api/searchSecond': waiting, '/api/fixed/search_estate_hot': waiting, '/api/estate/estate_list': waiting });
 });
 afterEach(() => vi.unstubAllGlobals());
 
