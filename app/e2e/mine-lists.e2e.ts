@@ -97,7 +97,10 @@ test.describe('personal lists', () => {
     const advisors = (await api(request, '/api/second/houseComment', { house_id: 132 })).data as Rec[];
     await openApp(page, '/pages/mine/list');
     await expect(topPage(page).getByRole('heading', { name: /^共\d+位法拍专员$/ })).toBeVisible();
-    await expect(topPage(page).getByText(String(advisors[0].nick_name), { exact: true })).toBeVisible();
+    await topPage(page).getByRole('button', { name: new RegExp(`^${advisors[0].nick_name}`) }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/business/detaile');
+    await expect(topPage(page).getByRole('heading', { level: 2 })).toHaveText(`${advisors[0].nick_name}法拍专员`);
+    await expect(topPage(page).getByText(`服务年限：${advisors[0].history_complate}年`)).toBeVisible();
   });
 
   test('signed out: the followed page leads to sign-in, the appointments page goes back, the history is blank', async ({ page }) => {
