@@ -37,6 +37,30 @@ export function onHide(fn: () => void): void {
 export function onUnload(fn: () => void): void {
   addHook('unload', fn);
 }
+/** The delay before a page leaves on its own, so that its message can be read first. */
+export const LEAVE_DELAY_MS = 500;
+
+/**
+ * `leaveLater(go)` runs `go` (a navigation) 500 ms later; a second call replaces the first.
+ * The page's unload, or its component's unmount, cancels it.
+ */
+export function useLeaveLater(): (go: () => unknown) => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  onUnload(cancel);
+  onBeforeUnmount(cancel);
+  return (go) => {
+    cancel();
+    timer = setTimeout(() => {
+      timer = null;
+      void go();
+    }, LEAVE_DELAY_MS);
+  };
+}
+
 /** After the page's first render. @public */
 export function onReady(fn: () => void): void {
   addHook('ready', fn);

@@ -58,13 +58,13 @@ describe('web view', () => {
     post('http://127.0.0.1:8123', own, [{ action: { house: 1 } }]);
     post('http://evil.example', own, [{ action: { house: 2 } }]);
     post('http://127.0.0.1:8123', window, [{ action: { house: 3 } }]);
-    expect(w.emitted('myEvent')).toEqual([[[{ action: { house: 1 } }]]]);
+    expect(w.emitted('message')).toEqual([[[{ action: { house: 1 } }]]]);
   });
 
   it('passes on no message without an origin to accept', () => {
     const w = view({ src: 'http://127.0.0.1:8123/map/map' });
     const own = frameWindow(w);
     window.dispatchEvent(new MessageEvent('message', { origin: 'http://127.0.0.1:8123', source: own as Window, data: 1 }));
-    expect(w.emitted('myEvent')).toBeUndefined();
+    expect(w.emitted('message')).toBeUndefined();
   });
 });

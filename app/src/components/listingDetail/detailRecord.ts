@@ -170,14 +170,14 @@ export function listOf<T>(v: unknown): T[] {
 
 export interface Sections {
   photos: DetailPhoto[];
-  houseType: string;
+  useName: string;
   buildYear: string;
-  houseTit: string;
-  communityName: string;
+  heading: string;
+  estateName: string;
   qualityEstateData: RecommendHome[];
   estateData: { property_fee?: unknown; plan_number?: unknown } | null;
-  communityThumb: string;
-  advisoryName: string;
+  estateThumb: string;
+  advisorName: string;
   surroundingData: string[];
   trafficData: string[];
   announcementData: string[];
@@ -196,14 +196,14 @@ export function sectionsOf(d: ListingDetail): Sections {
   const title = text(d.title);
   return {
     photos: listOf<DetailPhoto>(d.file),
-    houseType: text(d.xsname),
+    useName: text(d.xsname),
     buildYear: text(estate.years),
-    houseTit: title,
-    communityName: text(estate.title),
+    heading: title,
+    estateName: text(estate.title),
     qualityEstateData: listOf<RecommendHome>(d.recommend_house),
     estateData: isObject(estate.data) ? estate.data : null,
-    communityThumb: text(estate.img),
-    advisoryName: text(pinglun.user_name),
+    estateThumb: text(estate.img),
+    advisorName: text(pinglun.user_name),
     surroundingData: lines(d.rim),
     trafficData: lines(d.traffic),
     announcementData: lines(d.info),

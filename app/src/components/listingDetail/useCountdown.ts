@@ -54,5 +54,5 @@ export function useCountdown(now: () => number = Date.now) {
   onUnload(stop);
   onBeforeUnmount(stop);
 
-  return { countDownList: readonly(text), countDown, stop, running: () => timer !== null };
+  return { countdownText: readonly(text), countDown, stop, running: () => timer !== null };
 }

@@ -423,14 +423,14 @@ describe('actions', () => {
     replies['/api/second/house_comment_add'] = { code: 10000, msg: '点评成功' };
     await button(m.wrapper, '房源点评').trigger('click');
     await vi.advanceTimersByTimeAsync(310);
-    const box = () => document.body.querySelector('.comment-box');
-    expect(box()).not.toBeNull();
-    (box()!.querySelector('.comment-box__submit') as HTMLButtonElement).click();
+    const area = () => document.body.querySelector<HTMLTextAreaElement>('textarea[aria-label="点评内容"]');
+    const submit = () => [...document.body.querySelectorAll('button')].find((b) => b.textContent === '提交')!;
+    expect(area()).not.toBeNull();
+    submit().click();
     expect(ui.showMsg).toHaveBeenCalledWith('点评内容不能为空');
-    const area = box()!.querySelector('textarea')!;
-    area.value = '采光很好';
-    area.dispatchEvent(new Event('input'));
-    (box()!.querySelector('.comment-box__submit') as HTMLButtonElement).click();
+    area()!.value = '采光很好';
+    area()!.dispatchEvent(new Event('input'));
+    submit().click();
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
     expect(Object.fromEntries(calls('/api/second/house_comment_add')[0].searchParams)).toEqual({
       house_id: '12', model: 'second_house', house_name: '采光很好', broker_id: '30', user_id: '2', token: 'tok-2',
@@ -446,7 +446,7 @@ describe('countdown timer', () => {
     const C = defineComponent({
       setup() {
         api = useCountdown(now);
-        return () => h('span', api.countDownList.value);
+        return () => h('span', api.countdownText.value);
       },
     });
     const m = mountPage(C);

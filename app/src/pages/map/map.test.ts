@@ -43,14 +43,14 @@ describe('map search page', () => {
     ['"xiaoqu" without an estate id', [{ action: { back: 'xiaoqu' } }], [], []],
   ])('opens %s for a message of its frame', (_, data, tabs, pushes) => {
     const { wrapper } = mapPage(true);
-    wrapper.findComponent(WebView).vm.$emit('myEvent', data);
+    wrapper.findComponent(WebView).vm.$emit('message', data);
     expect(nav.switchTab.mock.calls.map((c) => c[0])).toEqual(tabs);
     expect(nav.navTo.mock.calls.map((c) => c[0])).toEqual(pushes);
   });
 
   it('ignores its frame while another page lies over it', () => {
     const { wrapper } = mapPage(false);
-    wrapper.findComponent(WebView).vm.$emit('myEvent', [{ action: { house: 123 } }]);
+    wrapper.findComponent(WebView).vm.$emit('message', [{ action: { house: 123 } }]);
     expect(nav.navTo).not.toHaveBeenCalled();
   });
 });
