@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { apiRequests, expect, openApp, signIn, test, topPage, watchLongTasks } from './fixtures';
+import { apiRequests, expect, openApp, signIn, swipe, test, topPage, watchLongTasks } from './fixtures';
 
 /** The first seeded listing with this many photos, asked of the service itself. */
 async function listingWithPhotos(request: APIRequestContext, count: number): Promise<number> {
@@ -118,10 +118,28 @@ test.describe('oversized replies', () => {
     await card.click();
     await expect(topPage(page).getByText('1/2000')).toBeVisible();
     expect(await longest()).toBeLessThanOrEqual(200);
+    // Swiping walks through the photos one by one, past the slides first mounted.
+    const banner = (await topPage(page).getByRole('img', { name: '照片1', exact: true }).boundingBox())!;
+    for (const n of [2, 3, 4, 5]) {
+      await swipe(page, banner, -220);
+      await expect(topPage(page).getByText(`${n}/2000`)).toBeVisible();
+    }
+    await expect(topPage(page).getByRole('img', { name: '照片5', exact: true })).toBeInViewport();
+    for (const n of [4, 3, 2, 1]) {
+      await swipe(page, banner, 220);
+      await expect(topPage(page).getByText(`${n}/2000`)).toBeVisible();
+    }
 
     await topPage(page).getByRole('img', { name: '照片1', exact: true }).click();
     await expect(page).toHaveTitle('房源2000张');
     await expect(topPage(page).getByText('1 / 2000')).toBeVisible();
+    expect(await longest()).toBeLessThanOrEqual(200);
+    // The gallery loops: back from the first photo is the last one.
+    const gallery = { x: 0, y: 200, width: 390, height: 400 };
+    for (const [dx, n] of [[220, 2000], [220, 1999], [-220, 2000], [-220, 1], [-220, 2]]) {
+      await swipe(page, gallery, dx);
+      await expect(topPage(page).getByText(`${n} / 2000`)).toBeVisible();
+    }
     expect(await longest()).toBeLessThanOrEqual(200);
   });
 });
