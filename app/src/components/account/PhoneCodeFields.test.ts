@@ -5,30 +5,26 @@ import { nextTick } from 'vue';
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
+import { FAILS, useFakeService, type FakeService } from '@/test/fakeService';
 import AgreementCheck from './AgreementCheck.vue';
 import PhoneCodeFields from './PhoneCodeFields.vue';
 import { AGREEMENT_NOTICE } from './agreementNotice';
 
-let requested: URL[];
+let service: FakeService;
 let answer: (() => void) | null;
-/** What the next code request gets: a body, or null for no reply at all. */
+/** What the next code request gets, once the test answers it: a body, or FAILS. */
 let reply: unknown;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  requested = [];
   reply = { code: 10000, msg: '验证码已发送', data: null };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((input: string) => {
-      requested.push(new URL(input));
-      return new Promise((resolve, reject) => {
-        const body = reply;
-        answer = () => (body === null ? reject(new TypeError('Failed to fetch')) : resolve(new Response(JSON.stringify(body))));
-      });
-    }),
-  );
+  service = useFakeService({
+    '/api/send_sms': () => {
+      const body = reply;
+      return new Promise((resolve) => (answer = () => resolve(body)));
+    },
+  });
 });
 afterEach(async () => {
   // Let any countdown run out, so the app-wide cool-down is at rest for the next test.
@@ -55,18 +51,18 @@ describe('the code control of two blocks', () => {
     await control(signIn).trigger('click');
     await control(register).trigger('click');
     await control(signIn).trigger('click');
-    expect(requested.map((u) => u.searchParams.get('mobile'))).toEqual(['13800138000']);
+    expect(service.requested.map((u) => u.searchParams.get('mobile'))).toEqual(['13800138000']);
     reply = { code: '10000' };
     answer!();
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect([control(signIn).text(), control(register).text()]).toEqual(['59秒', '获取验证码']);
     await control(register).trigger('click');
-    expect(requested).toHaveLength(1);
+    expect(service.requested).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(control(signIn).text()).toBe('获取验证码');
     await control(register).trigger('click');
-    expect(requested).toHaveLength(2);
+    expect(service.requested).toHaveLength(2);
     answer!();
     await settle();
     expect(ui.showMsg).not.toHaveBeenCalled();
@@ -83,14 +79,14 @@ describe('the code control of two blocks', () => {
     expect(control(w).text()).toBe('59秒');
     await vi.advanceTimersByTimeAsync(60_000);
 
-    reply = null;
+    reply = FAILS;
     await control(w).trigger('click');
     answer!();
     await settle();
     expect(ui.showMsg).toHaveBeenLastCalledWith('验证码发送失败，请检查网络后重试');
     expect(control(w).text()).toBe('获取验证码');
     await control(w).trigger('click');
-    expect(requested).toHaveLength(3);
+    expect(service.requested).toHaveLength(3);
     answer!();
     await settle();
   });
@@ -102,7 +98,7 @@ describe('the code control of two blocks', () => {
     const w = await block(phone);
     await control(w).trigger('click');
     expect(ui.showMsg).toHaveBeenCalledWith(message);
-    expect(requested).toHaveLength(0);
+    expect(service.requested).toHaveLength(0);
   });
 });
 

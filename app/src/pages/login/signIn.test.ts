@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { FAILS, useFakeService, type FakeService } from '@/test/fakeService';
 import { flush, mountPage } from '@/test/mountPage';
+import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  redTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
@@ -19,32 +15,21 @@ import Register from './register.vue';
 import Forget from './forget.vue';
 
 let store: ReturnType<typeof memoryBackend>;
-let requested: URL[];
-/** A body per path; `null` answers with no reply at all, a string with a body that is not JSON. */
-let replies: Record<string, unknown>;
+let service: FakeService;
+let replies: FakeService['replies'];
 
 beforeEach(() => {
   vi.clearAllMocks();
   store = memoryBackend();
   useBackend(store);
-  requested = [];
-  replies = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      const body = replies[url.pathname];
-      if (body === null) throw new TypeError('Failed to fetch');
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body ?? { code: 40000, msg: '没有这个接口' }));
-    }),
-  );
+  service = useFakeService();
+  replies = service.replies;
 });
 afterEach(() => vi.unstubAllGlobals());
 
 const stored = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
 const put = (key: string, v: unknown) => store.data.set(key, typeof v === 'string' ? v : JSON.stringify(v));
-const sent = (path: string) => requested.filter((u) => u.pathname === path).map((u) => Object.fromEntries(u.searchParams));
+const sent = (path: string) => service.calls(path).map((u) => Object.fromEntries(u.searchParams));
 const RECORD = { id: 8, model: 1, nick_name: '用户8000', mobile: '13800138000', img: '', token: '8.1.abc' };
 
 async function type(w: VueWrapper, label: string, value: string, n = 0) {
@@ -62,7 +47,7 @@ describe('signing in', () => {
     ['success without data', { code: 10000, msg: '登录成功' }, undefined, '服务暂不可用，请稍后重试'],
     ['success with a record without id', { code: 10000, data: { nick_name: 'x' } }, undefined, '服务暂不可用，请稍后重试'],
     ['a body that is not JSON', '<html>502</html>', undefined, '服务暂不可用，请稍后重试'],
-    ['no reply', null, undefined, '网络异常，请稍后重试'],
+    ['no reply', FAILS, undefined, '网络异常，请稍后重试'],
   ])('by code, %s', async (_, reply, record, toast) => {
     replies['/api/loginDo'] = reply;
     const { wrapper } = mountPage(CodeSignIn);
@@ -83,7 +68,7 @@ describe('signing in', () => {
     await type(wrapper, '请输入密码', 'abc12');
     await tap(wrapper, '立即登录');
     expect(ui.showMsg).toHaveBeenCalledWith('密码小于6位');
-    expect(requested).toHaveLength(0);
+    expect(service.requested).toHaveLength(0);
     await type(wrapper, '请输入密码', 'abc123');
     await tap(wrapper, '立即登录');
     expect(sent('/api/login_pwd')).toEqual([{ mobile: '13800138000', password: 'abc123' }]);

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { useFakeService, type FakeService } from '@/test/fakeService';
 import { flush, mountPage } from '@/test/mountPage';
+import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  redTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 const phone = vi.hoisted(() => ({ call: vi.fn(async () => undefined) }));
@@ -23,23 +19,13 @@ import EditPage from './edit.vue';
 import PasswordPage from './password.vue';
 
 let store: ReturnType<typeof memoryBackend>;
-let requested: URL[];
-let replies: Record<string, unknown>;
+let service: FakeService;
 
 beforeEach(() => {
   vi.clearAllMocks();
   store = memoryBackend();
   useBackend(store);
-  requested = [];
-  replies = { '/api/banner/index': { code: 10000, data: [{ setting: { fileurl: '/b/28.svg' } }] } };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      return new Response(JSON.stringify(replies[url.pathname] ?? { code: 40000, msg: '没有这个接口' }));
-    }),
-  );
+  service = useFakeService({ '/api/banner/index': { code: 10000, data: [{ setting: { fileurl: '/b/28.svg' } }] } });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -48,7 +34,7 @@ afterEach(() => {
 
 const stored = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
 const put = (key: string, v: unknown) => store.data.set(key, typeof v === 'string' ? v : JSON.stringify(v));
-const sent = (path: string) => requested.filter((u) => u.pathname === path).map((u) => Object.fromEntries(u.searchParams));
+const sent = (path: string) => service.calls(path).map((u) => Object.fromEntries(u.searchParams));
 const USER = { id: 8, model: 1, nick_name: '用户8000', mobile: '13800138000', img: '/uploads/user/8.svg', email: '', token: '8.1.abc' };
 const rowLabels = (w: VueWrapper) => w.findAll('.my-rows button').map((b) => b.findAll('span:not([aria-hidden])').map((x) => x.text()).join(' '));
 const tap = async (w: VueWrapper, text: string) => {
@@ -97,7 +83,7 @@ describe('My page', () => {
     expect(m.wrapper.find('.mine__name').text()).toBe('用户8000');
     expect(m.wrapper.find('.mine__avatar').attributes('src')).toMatch(/\/uploads\/user\/8\.svg$/);
     for (const label of ['修改资料', '我的关注', '预约清单', '浏览足迹', '捡漏房源']) await tap(m.wrapper, label);
-    expect((navigation.navTo.mock.calls as unknown as string[][]).map((c) => c[0])).toEqual([
+    expect(navigation.navTo.mock.calls.map((c) => c[0])).toEqual([
       '/pages/mine/edit', '/pages/mine/attention', '/pages/mine/subscribe', '/pages/mine/history', '/pages/all/index?a=y2',
     ]);
     store.data.delete('userInfo');
@@ -135,7 +121,7 @@ describe('profile edit page', () => {
 
   it('an untouched email sends "没填写" with the id and token; success stores the new record and goes back', async () => {
     const saved = { ...USER, nick_name: '用户8000' };
-    replies['/api/save_user_info'] = { code: '10000', msg: '保存成功', data: saved };
+    service.replies['/api/save_user_info'] = { code: '10000', msg: '保存成功', data: saved };
     const { wrapper } = await openEdit();
     expect((wrapper.find('input[aria-label="邮箱"]').element as HTMLInputElement).value).toBe('没填写');
     expect((wrapper.find('input[aria-label="手机号"]').element as HTMLInputElement).value).toBe('13800138000');
@@ -146,7 +132,7 @@ describe('profile edit page', () => {
   });
 
   it('keeps a saved email in the field; a refusal is shown and nothing changes', async () => {
-    replies['/api/save_user_info'] = { code: 40000, msg: '邮箱格式不正确', data: null };
+    service.replies['/api/save_user_info'] = { code: 40000, msg: '邮箱格式不正确', data: null };
     const { wrapper } = await openEdit({ ...USER, email: 'a@b.cn' });
     expect((wrapper.find('input[aria-label="邮箱"]').element as HTMLInputElement).value).toBe('a@b.cn');
     await tap(wrapper, '确定修改');
@@ -189,7 +175,7 @@ describe('password change page', () => {
   it('success shows the service text, removes only the user record and opens sign-in 500 ms later', async () => {
     put('userInfo', USER);
     put('likeHouse', ['5']);
-    replies['/api/reset_password'] = { code: 10000, msg: '密码修改成功', data: '密码修改成功，请重新登录' };
+    service.replies['/api/reset_password'] = { code: 10000, msg: '密码修改成功', data: '密码修改成功，请重新登录' };
     const { wrapper } = mountPage(PasswordPage);
     await fill(wrapper, 'new-pass', 'new-pass');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
