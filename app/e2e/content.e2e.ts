@@ -146,6 +146,16 @@ test.describe('campaign page', () => {
       await route.fulfill({ json: { ...body, data: body.data.slice(0, 3) } });
     });
     await openApp(page, '/pages/index/fire');
+    // The featured homes are real listings.
+    const featured = topPage(page).getByRole('region', { name: '社会委托嗨拍购' }).getByRole('link');
+    await expect(featured).toHaveCount(2);
+    for (const i of [0, 1]) {
+      const place = (await featured.nth(i).locator('span').first().textContent())!.split(' ')[1];
+      await featured.nth(i).click();
+      await expect(page).toHaveTitle(new RegExp(place));
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/fire');
+    }
     const strip = tabs(page, '专题');
     await expect(strip).toHaveCount(3);
     await expect(strip.nth(0)).toHaveAttribute('aria-selected', 'true');
