@@ -5,6 +5,7 @@
  */
 import { markRaw, reactive, type Component } from 'vue';
 import { buildAddress, parseAddress, type Query } from './address';
+import { pushEntry, replaceEntry, rewindEntries, startHistory, stopHistory } from './browserHistory';
 
 export type TitleBar = 'shown' | 'hidden';
 
@@ -58,9 +59,6 @@ let nextKey = 1;
 let firstRender: (() => void) | null = null;
 /** Serialises navigation so that quick taps apply in order. */
 let queue: Promise<unknown> = Promise.resolve();
-let browser = false;
-/** Set while our own history.go() is on its way; its popstate resolves it. */
-let ownPop: (() => void) | null = null;
 
 export function installPages(defs: PageDef[], opts: { onFirstRender?: () => void } = {}): void {
   nav.defs = new Map(defs.map((d) => [d.path, d]));
@@ -147,32 +145,16 @@ function enqueue<T>(fn: () => Promise<T>): Promise<T> {
   return p;
 }
 
-function historyUrl(inst: PageInstance): string {
-  return inst.url;
-}
-
-function pushHistory(inst: PageInstance): void {
-  if (browser) history.pushState({ tavrel: nav.stack.length }, '', historyUrl(inst));
-}
-
-function replaceHistory(inst: PageInstance): void {
-  if (browser) history.replaceState({ tavrel: nav.stack.length }, '', historyUrl(inst));
-}
-
-/** Steps the browser back over pages we closed ourselves; resolves once the browser has moved. */
-function rewindHistory(steps: number): Promise<void> {
-  if (!browser || steps <= 0) return Promise.resolve();
-  return new Promise<void>((done) => {
-    // Some browsers drop history.go() while the page is hidden: don't wait forever.
-    const timer = setTimeout(finish, 500);
-    function finish() {
-      clearTimeout(timer);
-      ownPop = null;
-      done();
-    }
-    ownPop = finish;
-    history.go(-steps);
-  });
+/**
+ * Puts a page on top of the stack: the page below hides, the browser gets an entry for it
+ * (`entry` 'replace' when the browser has already moved to one), the window title follows.
+ */
+function pushPage(inst: PageInstance, entry: 'push' | 'replace' = 'push'): void {
+  fire(topInstance(), 'hide');
+  nav.stack.push(inst);
+  if (entry === 'push') pushEntry(nav.stack.length, inst.url);
+  else replaceEntry(nav.stack.length, inst.url);
+  syncTitle();
 }
 
 function closeStackPages(count: number): PageInstance[] {
@@ -194,11 +176,7 @@ export function navTo(url: string): Promise<boolean> {
     const r = resolve(url);
     if (!r) return false;
     if (r.def.tab) return doSwitchTab(r.def);
-    const inst = await createInstance(r.def, r.url, r.query);
-    fire(topInstance(), 'hide');
-    nav.stack.push(inst);
-    pushHistory(inst);
-    syncTitle();
+    pushPage(await createInstance(r.def, r.url, r.query));
     return true;
   });
 }
@@ -210,15 +188,13 @@ export function redTo(url: string): Promise<boolean> {
     if (!r) return false;
     if (r.def.tab) return doSwitchTab(r.def);
     const inst = await createInstance(r.def, r.url, r.query);
-    if (nav.stack.length) {
-      closeStackPages(1);
-      nav.stack.push(inst);
-      replaceHistory(inst);
-    } else {
-      fire(topInstance(), 'hide');
-      nav.stack.push(inst);
-      pushHistory(inst);
+    if (!nav.stack.length) {
+      pushPage(inst);
+      return true;
     }
+    closeStackPages(1);
+    nav.stack.push(inst);
+    replaceEntry(nav.stack.length, inst.url);
     syncTitle();
     return true;
   });
@@ -233,7 +209,7 @@ async function doBack(n: number, rewind: boolean): Promise<boolean> {
   const count = Math.min(Math.max(1, Math.floor(n) || 1), nav.stack.length);
   if (!count) return false;
   closeStackPages(count);
-  if (rewind) await rewindHistory(count);
+  if (rewind) await rewindEntries(count);
   fire(topInstance(), 'show');
   syncTitle();
   return true;
@@ -262,32 +238,21 @@ async function doSwitchTab(def: PageDef): Promise<boolean> {
   else if (previous && previous !== tab) fire(previous, 'hide');
   const changed = nav.currentTab !== def.path;
   nav.currentTab = def.path;
-  await rewindHistory(closing);
-  replaceHistory(tab);
+  await rewindEntries(closing);
+  replaceEntry(nav.stack.length, tab.url);
   if ((changed || closing) && mountedBefore) fire(tab, 'show');
   syncTitle();
   return true;
 }
 
-function onPopState(): void {
-  if (ownPop) {
-    ownPop();
-    return;
-  }
-  // The browser's back (or forward) button.
-  const depth = typeof history.state?.tavrel === 'number' ? history.state.tavrel : 0;
+/** The browser's back or forward button went to the entry of stack depth `depth`. */
+function onBrowserMove(depth: number): void {
   void enqueue(async () => {
     if (depth < nav.stack.length) {
       await doBack(nav.stack.length - depth, false);
     } else if (depth > nav.stack.length) {
       const r = resolve(location.pathname + location.search);
-      if (r && !r.def.tab) {
-        const inst = await createInstance(r.def, r.url, r.query);
-        fire(topInstance(), 'hide');
-        nav.stack.push(inst);
-        history.replaceState({ tavrel: nav.stack.length }, '', inst.url);
-        syncTitle();
-      }
+      if (r && !r.def.tab) pushPage(await createInstance(r.def, r.url, r.query), 'replace');
     }
     return true;
   });
@@ -301,12 +266,12 @@ export async function start(opts: { browser?: boolean; entry?: string } = {}): P
   const defs = [...nav.defs.values()];
   const entry = defs[0];
   if (!entry) throw new Error('no pages registered');
-  browser = opts.browser ?? typeof window !== 'undefined';
+  const browser = opts.browser ?? typeof window !== 'undefined';
   const initial = opts.entry ?? (browser ? location.pathname + location.search : entry.path);
   const r = resolve(initial);
   const home = defs.find((d) => d.tab === 1) ?? entry;
+  if (browser) startHistory(onBrowserMove);
   await enqueue(() => doSwitchTab(home));
-  if (browser) window.addEventListener('popstate', onPopState);
   if (r && r.def.tab && r.def !== home) await switchTab(r.def.path);
   else if (r && !r.def.tab) await navTo(r.url);
 }
@@ -316,7 +281,5 @@ export function resetNavigation(): void {
   nav.tabs = [];
   nav.stack = [];
   nav.currentTab = '';
-  ownPop = null;
-  browser = false;
-  if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
+  stopHistory();
 }
