@@ -5,18 +5,14 @@ import type { EstateSummary } from '@/core/types';
 import { createPager, type Pager, type PagerState } from '@/core/paging';
 import type { Params } from '@/platform/http';
 
-export interface EstateFilter {
-  area: number | string;
-  price: number | string;
+/** The current query values: the four the filter bar handed over, or the incoming type alone. */
+export interface EstateQuery {
+  area?: number | string;
+  price?: number | string;
   /** 3 the default order, 4 by popularity. */
-  sort: number;
-  type: number | string;
+  sort?: number;
+  type?: number | string;
 }
-
-export type EstateQuery = Partial<EstateFilter>;
-
-export const DEFAULT_SORT = 3;
-export const POPULAR_SORT = 4;
 
 /** Opening with a type asks for that type alone; without one, for everything. */
 export function openingQuery(type: string | undefined): EstateQuery {
