@@ -1,19 +1,11 @@
 /** Rules of the personal lists: followed homes and estates, browse history, appointments. */
 import { isObject } from '@/core/reply';
 import { shouldFillFollowed } from '@/core/storeRules';
-import type { NumText } from '@/core/types';
+import type { EstateSummary, NumText } from '@/core/types';
 import { isAbsent, type Stored } from '@/platform/storage';
 
-/** One estate as the followed list and the history carry it; the card reads only these. */
-export interface EstateSummary {
-  id: NumText;
-  img?: string | null;
-  title?: string;
-  /** Homes on offer nearby. */
-  second_total?: NumText;
-  /** Average price per square metre. */
-  price?: NumText;
-}
+/** An estate of the followed list or the history; the card reads `id`, `img`, `title`, `second_total`, `price`. */
+export type EstateEntry = EstateSummary & { id: NumText };
 
 /** The records of a list reply; entries that are not records (or carry no id) are left out. */
 export function recordsOf<T extends { id: NumText }>(list: unknown[]): T[] {
