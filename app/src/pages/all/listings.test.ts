@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 const mounted: Array<ReturnType<typeof mountPage>> = [];
 afterEach(() => {
-  // Closing the page stops its bottom timer, so it cannot reach the next test.
+  // Closing the page drops its pending replies, so they cannot reach the next test.
   for (const m of mounted.splice(0)) {
     m.fire('unload');
     m.wrapper.unmount();
