@@ -3,8 +3,10 @@
  * page. The service ends the sessions signed in with the old password, so the stored user
  * record goes too.
  */
+import { ref } from 'vue';
 import { baseUrl, fun } from '@/core/function';
 import { text } from '@/core/reply';
+import { useLeaveLater } from '@/platform/page';
 import { remove } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 import { successBody } from './accountReply';
@@ -21,4 +23,30 @@ export async function resetPassword(form: CodeForm & PasswordPair): Promise<bool
   await remove(fun.userInfo);
   showMsg(text(body.data) || PASSWORD_CHANGED_TEXT);
   return true;
+}
+
+/**
+ * The form of the reset page and the password change page: its four fields, and a submit that
+ * runs the page's checks, sends, and `then` leaves 500 ms after the service took the password.
+ */
+export function usePasswordForm(problemOf: (form: CodeForm & PasswordPair) => string | null, then: () => unknown) {
+  const phone = ref('');
+  const captcha = ref('');
+  const password = ref('');
+  const newPasswd = ref('');
+  const leaveLater = useLeaveLater();
+  let sending = false;
+
+  async function submit() {
+    const form = { phone: phone.value, code: captcha.value, password: password.value, confirm: newPasswd.value };
+    const problem = problemOf(form);
+    if (problem) return showMsg(problem);
+    if (sending) return;
+    sending = true;
+    const done = await resetPassword(form);
+    sending = false;
+    if (done) leaveLater(then);
+  }
+
+  return { phone, captcha, password, newPasswd, submit };
 }
