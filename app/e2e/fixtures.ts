@@ -87,11 +87,9 @@ export function topPage(page: Page) {
 export const test = base;
 export { expect };
 
-/** The update dialog (the demo service announces a newer version) covers the home tab: close it. */
+/** The web build never shows the update dialog, though the demo service announces a newer version. */
 export async function closeUpdate(page: Page): Promise<void> {
-  const close = page.getByRole('dialog', { name: '新版抢先体验' }).getByRole('button', { name: '关闭' });
-  await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
+  await expect(page.getByRole('dialog', { name: '新版抢先体验' })).toHaveCount(0);
 }
 
 /**

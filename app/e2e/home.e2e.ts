@@ -30,7 +30,8 @@ test.describe('home tab', () => {
     expect(await getStore(page, 'HomeMenu')).toBeTruthy();
     expect(await getStore(page, 'auction')).toBeTruthy();
     expect(titles).toHaveLength(1);
-    expect(versions).toHaveLength(1);
+    // The web build is always the newest version: it asks for none.
+    expect(versions).toHaveLength(0);
   });
 
   test('"住宅/公寓" opens the all-listings screen with its filter code', async ({ page }) => {

@@ -95,28 +95,13 @@ test.describe('journeys through real pages', () => {
 });
 
 test.describe('update check', () => {
-  test('a package without a digest is never downloaded by the app; the user is told and may hand the address to the system', async ({ page, baseURL }) => {
-    const apkUrl = `${baseURL}/download/tavrel-1.2.4.apk`;
-    // A service that sends only the members of the version reply, without a digest.
-    await page.route('**/api/version?*', (route) =>
-      route.fulfill({ json: { code: 10000, msg: 'ok', data: { new_version: '1.2.4', update_description: '修复已知问题。', apk_url: apkUrl, force_fpdate: 0 } } }));
+  test('the web build asks for no version and shows no update dialog, though the service has a newer one', async ({ page }) => {
     const asked: string[] = [];
-    page.context().on('request', (req) => req.url() === apkUrl && asked.push(req.url()));
+    page.on('request', (req) => req.url().includes('/api/version') && asked.push(req.url()));
     await openApp(page);
-    const update = page.getByRole('dialog', { name: '新版抢先体验' });
-    await expect(update.getByText('1.2.4')).toBeVisible();
-
-    await update.getByRole('button', { name: '立即更新' }).click();
-    await expect(page.getByText('无法校验安装包')).toBeVisible();
-    await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.getByText('无法校验安装包')).toBeHidden();
-    await expect(update).toBeVisible();
+    await expect(topPage(page).getByText('为您推荐')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '新版抢先体验' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '立即更新' })).toHaveCount(0);
     expect(asked).toEqual([]);
-
-    const popup = page.waitForEvent('popup');
-    await update.getByRole('button', { name: '立即更新' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await popup;
-    await expect.poll(() => asked).toEqual([apkUrl]);
   });
 });

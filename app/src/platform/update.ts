@@ -6,6 +6,18 @@ import { Capacitor } from '@capacitor/core';
 
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
+/**
+ * What an update means here: the web build is always the newest version ('none'); Android
+ * downloads and installs the package ('install'); iOS installs only from its store, so the
+ * address goes to the system ('store').
+ */
+export type UpdateRoute = 'none' | 'install' | 'store';
+
+export function updateRoute(): UpdateRoute {
+  const platform = Capacitor.getPlatform();
+  return platform === 'ios' ? 'store' : platform === 'web' ? 'none' : 'install';
+}
+
 /** Hands an address to the system (browser or store); only http and https addresses. */
 export async function openExternal(url: string): Promise<void> {
   if (!/^https?:\/\//i.test(url)) return;

@@ -10,6 +10,7 @@ const device = vi.hoisted(() => ({
   downloadPackage: vi.fn(),
   installPackage: vi.fn(async () => 'handedOver'),
   restartApp: vi.fn(),
+  updateRoute: vi.fn(() => 'install'),
 }));
 vi.mock('@/platform/update', () => device);
 const dialogs = vi.hoisted(() => ({ confirm: vi.fn(async () => false) }));
@@ -91,6 +92,17 @@ describe('update check', () => {
     await flush();
     expect(device.openExternal).toHaveBeenCalledWith('https://example.test/t.apk');
     expect(device.downloadPackage).not.toHaveBeenCalled();
+  });
+
+  it('on iOS the address goes to the store whatever force_fpdate says', async () => {
+    device.updateRoute.mockReturnValue('store');
+    service.replies['/api/version'] = newer({ force_fpdate: 0 });
+    const { wrapper } = await mountHome();
+    await wrapper.get('.update__go').trigger('click');
+    await flush();
+    expect(device.openExternal).toHaveBeenCalledWith('https://example.test/t.apk');
+    expect(device.downloadPackage).not.toHaveBeenCalled();
+    device.updateRoute.mockReturnValue('install');
   });
 
   it.each([
