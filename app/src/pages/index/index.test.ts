@@ -255,6 +255,13 @@ describe('recommended feed', () => {
     expect(navigation.navTo.mock.calls).toEqual([['/pages/all/index?a=y1'], ['/pages/all/index?a=m10']]);
   });
 
+  it('an oversized reply shows and stores no more than the page asked for', async () => {
+    replies['/api/second/houseList'] = { code: 10000, data: { lists: { data: Array.from({ length: 400 }, (_, i) => listing(i + 1)) } } };
+    const { wrapper } = await mountHome();
+    expect(wrapper.findAll('.recommend .house-card')).toHaveLength(15);
+    expect(JSON.parse(store.data.get(feedKeys('y1', new Date()).today)!)).toHaveLength(15);
+  });
+
   it("uses today's stored list without asking", async () => {
     store.data.set(feedKeys('y1', new Date()).today, JSON.stringify([listing(9)]));
     const { wrapper } = await mountHome();
