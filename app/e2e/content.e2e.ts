@@ -140,12 +140,15 @@ test.describe('customer service and web pages', () => {
 });
 
 test.describe('campaign page', () => {
-  test('with three themes: a tap on a home opens it and selects the next theme; a touch on the last keeps it', async ({ page }) => {
+  test('with three themes: a tap on a home opens it and selects the next theme; a touch on the last keeps it', async ({ page, request }) => {
     await page.route('**/api/second/characteristic_house_two', async (route) => {
       const body = await (await route.fetch()).json();
       await route.fulfill({ json: { ...body, data: body.data.slice(0, 3) } });
     });
     await openApp(page, '/pages/index/fire');
+    // Every picture of the campaign material is one the service has.
+    const pictures = await topPage(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    for (const src of new Set(pictures.filter((p) => p.startsWith('http')))) expect((await request.get(src)).status(), src).toBe(200);
     // The featured homes are real listings.
     const featured = topPage(page).getByRole('region', { name: '社会委托嗨拍购' }).getByRole('link');
     await expect(featured).toHaveCount(2);

@@ -10,8 +10,8 @@ export interface FeaturedHome {
 }
 
 export const FEATURED_HOMES: FeaturedHome[] = [
-  { listingId: 55, img: '/uploads/house/55-1.svg', district: '丰台区', place: '金隅锦园', qipai: '254.1' },
-  { listingId: 89, img: '/uploads/house/89-1.svg', district: '海淀区', place: '北辰首府二期', qipai: '462.6' },
+  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '丰台区', place: '金隅锦园', qipai: '254.1' },
+  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '海淀区', place: '北辰首府二期', qipai: '462.6' },
 ];
 
 export interface CampaignStory {
@@ -22,12 +22,12 @@ export interface CampaignStory {
 }
 
 export const CAMPAIGN_STORIES: CampaignStory[] = [
-  { img: '/uploads/story/campaign-1.svg', estate: '龙湖公馆', saved: '86' },
-  { img: '/uploads/story/campaign-2.svg', estate: '北辰首府二期', saved: '132' },
-  { img: '/uploads/story/campaign-3.svg', estate: '建外名苑家园', saved: '57' },
-  { img: '/uploads/story/campaign-4.svg', estate: '合生春天家园', saved: '210' },
-  { img: '/uploads/story/campaign-5.svg', estate: '富力公馆家园', saved: '95' },
-  { img: '/uploads/story/campaign-6.svg', estate: '金隅首府家园', saved: '74' },
+  { img: '/uploads/house/campaign-1.jpg', estate: '龙湖公馆', saved: '86' },
+  { img: '/uploads/house/campaign-2.jpg', estate: '北辰首府二期', saved: '132' },
+  { img: '/uploads/house/campaign-3.jpg', estate: '建外名苑家园', saved: '57' },
+  { img: '/uploads/house/campaign-4.jpg', estate: '合生春天家园', saved: '210' },
+  { img: '/uploads/house/campaign-5.jpg', estate: '富力公馆家园', saved: '95' },
+  { img: '/uploads/house/campaign-6.jpg', estate: '金隅首府家园', saved: '74' },
 ];
 
 export interface TeamMember {
