@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import './theme.css';
 import App from './App.vue';
 import { pages } from './pageRegistry';
 import { installPages, start } from './platform/navigation';

@@ -17,12 +17,21 @@ export function bodyOf(result: ReqResult): Body | undefined {
   return res.data;
 }
 
-/** `code` as a number: numbers and decimal texts ("10000") count; anything else is NaN. */
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/**
+ * A reply member read as a number: a finite number, or a decimal text such as "169", " 169 "
+ * or "-1.5". Anything else (empty text, "1.69e2", "0x10", "Infinity", true, null) is NaN: the
+ * service writes numbers in plain decimals, so another form is not the value it looks like.
+ */
+export function numberOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
+  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : NaN;
+}
+
+/** `code` as a number, read as every numeric member is. */
 export function codeOf(body: Body | undefined): number {
-  const c = body?.code;
-  if (typeof c === 'number') return c;
-  if (typeof c === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(c)) return Number(c);
-  return NaN;
+  return numberOf(body?.code);
 }
 
 export const CODE_OK = 10000;

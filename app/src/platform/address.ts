@@ -49,10 +49,21 @@ export function encodeValue(value: string | number | boolean): string {
   return String(value).replace(/[%&=?#+\s]/g, (c) => encodeURIComponent(c));
 }
 
-/** Builds an address from a path and values; undefined and null values are left out. */
-export function buildAddress(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
-  const pairs = Object.entries(query)
+export type QueryValues = Record<string, string | number | boolean | null | undefined>;
+
+/**
+ * The one query-string builder: `k=v&...` of the values present (undefined and null are left
+ * out), each key and value passed through `encode` (full percent-encoding unless told otherwise).
+ */
+export function queryString(values: QueryValues, encode: (v: string) => string = encodeURIComponent): string {
+  return Object.entries(values)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeValue(k)}=${encodeValue(v as string | number | boolean)}`);
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+    .map(([k, v]) => `${encode(k)}=${encode(String(v))}`)
+    .join('&');
+}
+
+/** Builds an address from a path and values; undefined and null values are left out. */
+export function buildAddress(path: string, query: QueryValues = {}): string {
+  const qs = queryString(query, encodeValue);
+  return qs ? `${path}?${qs}` : path;
 }

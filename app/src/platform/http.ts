@@ -1,5 +1,7 @@
 /** GET requests with a time-out; replies are decoded from JSON. Nothing is retried or cancelled by callers. */
-export type Params = Record<string, string | number | boolean | null | undefined>;
+import { queryString, type QueryValues } from './address';
+
+export type Params = QueryValues;
 
 export interface Response<T = unknown> {
   statusCode: number;
@@ -11,11 +13,9 @@ export type ReqResult<T = unknown> = [Error, Response<T> | null] | [null, Respon
 
 /** Appends parameters to an address, encoding what could cut or add a parameter. */
 export function withParams(url: string, params: Params = {}): string {
-  const pairs = Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  if (!pairs.length) return url;
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+  const qs = queryString(params);
+  if (!qs) return url;
+  return url + (url.includes('?') ? '&' : '?') + qs;
 }
 
 /** Re-encodes values already written into an address (`/x?kw=a&b` is the caller's own text). */

@@ -2,6 +2,7 @@
  * Web views: which addresses a frame may load, how outside pages are sandboxed, and which
  * messages from a frame are let through. Pure functions, so the rules are tested on their own.
  */
+import { queryString } from './address';
 
 /**
  * The address a frame may load, or null. Only absolute http and https addresses pass:
@@ -67,8 +68,6 @@ export function fromFrame(event: FrameMessage, frame: { origin: string; window: 
 
 /** A site page's address: the site, the path, and values encoded so none can cut or add a parameter. */
 export function siteAddress(site: string, path: string, query: Record<string, string | number | undefined> = {}): string {
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return site.replace(/\/+$/, '') + path + (pairs.length ? `?${pairs.join('&')}` : '');
+  const qs = queryString(query);
+  return site.replace(/\/+$/, '') + path + (qs ? `?${qs}` : '');
 }

@@ -1,5 +1,5 @@
 /** Rules by which a listing card is drawn from a listing summary record. */
-import { text } from '@/core/reply';
+import { numberOf, text } from '@/core/reply';
 import type { ListingSummary } from '@/core/types';
 
 /**
@@ -13,15 +13,9 @@ export const BADGE = { open169: '#e02e24', open170: '#3c76d9', other: '#989898' 
 const STATUS_SOLD = 175;
 const KIND_ENTRUSTED = 48;
 
-/** Codes arrive as numbers or decimal text; anything else is no code. */
-function num(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
-  return NaN;
-}
 
 export function badgeColor(fcstatus: unknown): string {
-  const c = num(fcstatus);
+  const c = numberOf(fcstatus);
   if (c === 169) return BADGE.open169;
   if (c === 170) return BADGE.open170;
   return BADGE.other;
@@ -36,13 +30,13 @@ export interface Tag {
 /** 0, an empty text or a missing value is not a free-purchase home. */
 function isFree(v: unknown): boolean {
   if (v === undefined || v === null || v === '') return false;
-  return num(v) !== 0;
+  return numberOf(v) !== 0;
 }
 
 export function cardTags(item: ListingSummary, variant: CardVariant): Tag[] {
   const tags: Tag[] = [];
   if (variant === 'history') return tags;
-  const entrusted = num(item.house_type) === KIND_ENTRUSTED;
+  const entrusted = numberOf(item.house_type) === KIND_ENTRUSTED;
   const stage = text(item.jieduan_name);
   // An empty stage would draw an empty pale label, so it is left out in every variant.
   if (stage && !(variant === 'list' && entrusted)) tags.push({ text: stage, kind: 'stage' });
@@ -61,7 +55,7 @@ export interface PriceRow {
 
 export function priceRow(item: ListingSummary, variant: CardVariant): PriceRow {
   // Feeds and the history always show the starting price, whatever the stage.
-  const sold = (variant === 'list' || variant === 'followed') && num(item.fcstatus) === STATUS_SOLD;
+  const sold = (variant === 'list' || variant === 'followed') && numberOf(item.fcstatus) === STATUS_SOLD;
   return {
     label: sold ? '成交价' : '起拍价',
     value: `${text(sold ? item.cjprice : item.qipai)}万`,

@@ -1,5 +1,5 @@
 /** The listing detail record and what the detail screen derives from it for its blocks. */
-import { isObject, text } from '@/core/reply';
+import { isObject, numberOf, text } from '@/core/reply';
 import type { NumText } from '@/core/types';
 
 export interface DetailPhoto {
@@ -98,12 +98,11 @@ export interface LogEntry {
   price: string;
 }
 
-const n = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
-export const isOpen = (fcstatus: unknown): boolean => n(fcstatus) === 169 || n(fcstatus) === 170;
-export const isEnded = (fcstatus: unknown): boolean => n(fcstatus) >= 171 && n(fcstatus) <= 175;
-export const isSold = (fcstatus: unknown): boolean => n(fcstatus) === 175;
-export const isEntrusted = (houseType: unknown): boolean => n(houseType) === 48;
+export const isOpen = (fcstatus: unknown): boolean => numberOf(fcstatus) === 169 || numberOf(fcstatus) === 170;
+export const isEnded = (fcstatus: unknown): boolean => numberOf(fcstatus) >= 171 && numberOf(fcstatus) <= 175;
+export const isSold = (fcstatus: unknown): boolean => numberOf(fcstatus) === 175;
+export const isEntrusted = (houseType: unknown): boolean => numberOf(houseType) === 48;
 
 /** The status sentence of the ended block. */
 export const ENDED_SENTENCE: Readonly<Record<number, string>> = {
@@ -113,7 +112,7 @@ export const ENDED_SENTENCE: Readonly<Record<number, string>> = {
   174: '非常抱歉！拍卖已暂缓',
   175: '拍卖已成交，标的物成功拍出',
 };
-export const endedSentence = (fcstatus: unknown): string => ENDED_SENTENCE[n(fcstatus)] ?? '';
+export const endedSentence = (fcstatus: unknown): string => ENDED_SENTENCE[numberOf(fcstatus)] ?? '';
 
 /** Only texts and numbers are lines; a list of anything else shows nothing. */
 export function lines(v: unknown): string[] {
@@ -137,15 +136,15 @@ export function priceLine(d: ListingDetail): { label: string; value: string } {
 /** Arrears and defects lines, for staff users. */
 export function defectLines(d: ListingDetail): string[] {
   const out: string[] = [];
-  if (n(d.qianfei_status) === 1) out.push('欠费:有');
-  if (n(d.xiaci_status) === 1) out.push('瑕疵:有');
+  if (numberOf(d.qianfei_status) === 1) out.push('欠费:有');
+  if (numberOf(d.xiaci_status) === 1) out.push('瑕疵:有');
   return out;
 }
 
 /** The failed-auction log, latest failure first. */
 export function failedLog(d: ListingDetail): LogEntry[] {
   const first: LogEntry = { title: '一拍流拍', time: `一拍结束时间：${text(d.oneetime)}`, price: `流拍价格：${wan(d.oneprice)}` };
-  const stage = n(d.jieduan);
+  const stage = numberOf(d.jieduan);
   if (stage === 162) return [first];
   if (stage === 163) return [{ title: '二拍流拍', time: `二拍结束时间：${text(d.twoetime)}`, price: `流拍价格：${wan(d.twoprice)}` }, first];
   return [];
@@ -157,8 +156,8 @@ export function tags(d: ListingDetail): string[] {
 
 /** Coordinates of the home, or null when either is missing or not a number. */
 export function position(d: ListingDetail): { lat: number; lng: number } | null {
-  const lat = n(d.lat);
-  const lng = n(d.lng);
+  const lat = numberOf(d.lat);
+  const lng = numberOf(d.lng);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
