@@ -1,5 +1,5 @@
 /**
- * The listing facts block's actions for a signed-in user (follow, book a viewing, comment):
+ * A block's actions for a signed-in user (follow, book a viewing, comment):
  * the signed-in check, one request of each action at a time, a refused session signing the
  * block out, and the reply's message as a toast.
  */
