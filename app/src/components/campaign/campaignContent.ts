@@ -22,12 +22,12 @@ export interface CampaignStory {
 }
 
 export const CAMPAIGN_STORIES: CampaignStory[] = [
-  { img: '/uploads/house/campaign-1.jpg', estate: '龙湖公馆', saved: '86' },
-  { img: '/uploads/house/campaign-2.jpg', estate: '北辰首府二期', saved: '132' },
-  { img: '/uploads/house/campaign-3.jpg', estate: '建外名苑家园', saved: '57' },
-  { img: '/uploads/house/campaign-4.jpg', estate: '合生春天家园', saved: '210' },
-  { img: '/uploads/house/campaign-5.jpg', estate: '富力公馆家园', saved: '95' },
-  { img: '/uploads/house/campaign-6.jpg', estate: '金隅首府家园', saved: '74' },
+  { img: '/uploads/estate/campaign-1.jpg', estate: '龙湖公馆', saved: '86' },
+  { img: '/uploads/estate/campaign-2.jpg', estate: '北辰首府二期', saved: '132' },
+  { img: '/uploads/estate/campaign-3.jpg', estate: '建外名苑家园', saved: '57' },
+  { img: '/uploads/estate/campaign-4.jpg', estate: '合生春天家园', saved: '210' },
+  { img: '/uploads/estate/campaign-5.jpg', estate: '富力公馆家园', saved: '95' },
+  { img: '/uploads/estate/campaign-6.jpg', estate: '金隅首府家园', saved: '74' },
 ];
 
 export interface TeamMember {
