@@ -7,7 +7,7 @@ import { isAbsent, isStored, read, remove } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 import { fun } from './function';
 import { codeOf, CODE_NOT_FOUND, CODE_OK, isObject, msgOf, type Body } from './reply';
-import { readUser, type UserRecord } from './user';
+import { readUser, sameSession, type UserRecord } from './user';
 
 /** The service's refusal text for a user-scoped request without a valid session. */
 export const SESSION_REFUSED_MSG = '请先登录';
@@ -27,9 +27,9 @@ let ending: Promise<void> | null = null;
 async function endSession(sentWith: UserRecord | null): Promise<void> {
   const stored = await read(fun.userInfo);
   // A newer sign-in since the request left keeps its record.
-  const sameSession = !isAbsent(stored) && (!isObject(stored) || !sentWith || stored.token === sentWith.token);
-  if (sameSession) await remove(fun.userInfo);
-  if (!sameSession && !isAbsent(stored)) return;
+  const ended = !isAbsent(stored) && (!isObject(stored) || !sentWith || sameSession(stored, sentWith));
+  if (ended) await remove(fun.userInfo);
+  else if (!isAbsent(stored)) return;
   showMsg(SESSION_ENDED_TEXT);
   const top = topInstance();
   if (!top || !SIGN_IN_PAGES.has(top.def.path)) await fun.navTo(SIGN_IN_PAGE);

@@ -34,3 +34,8 @@ export function isStaff(user: UserRecord | null): boolean {
 export function userParams(user: UserRecord | null): { user_id: number | string; token?: string } {
   return user ? { user_id: user.id, token: typeof user.token === 'string' ? user.token : '' } : { user_id: -1 };
 }
+
+/** True when a stored value carries the same session token as the record a request was sent with. */
+export function sameSession(stored: unknown, sentWith: UserRecord): boolean {
+  return isObject(stored) && stored.token === sentWith.token;
+}
