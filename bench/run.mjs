@@ -12,7 +12,9 @@ import { chromium } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
-const only = process.argv.slice(2);
+// `node bench/run.mjs service` (or `--only service`) runs just the named groups.
+const only = process.argv.slice(2).filter((a) => a !== '--only');
+const browserGroups = !only.length || only.some((n) => n !== 'service');
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -65,6 +67,7 @@ function report(group, values) {
   }
 }
 
+if (browserGroups) {
 console.log('Building the app…');
 if (spawnSync('npx', ['vite', 'build', 'app', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
 
@@ -165,6 +168,7 @@ try {
   await browser.close();
 } finally {
   stop();
+}
 }
 
 const load = path.join(root, 'service', 'bench', 'load.ts');

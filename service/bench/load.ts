@@ -1,10 +1,15 @@
 /**
- * Load figures on a 100,000-listing database: requests per second and p50/p99 latency of the
- * listing query and the listing detail, 50 connections for about 10 s each. Prints; judges nothing.
- * The service runs in its own process so that the load generator does not share its thread.
+ * Load figures on a 100,000-listing database, 50 connections, side by side in one run: what
+ * users cause (listing codes that miss every cache, shallow and deep pages, random details),
+ * the cached path, a trivial endpoint alone and on fresh connections under listing load, a
+ * write loop under the same load, and resident memory after 50,000 distinct codes. Prints
+ * figures and the targets beside them; judges nothing.
+ *
+ *   npx tsx service/bench/load.ts       (BENCH_SECONDS per scenario, default 10)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,17 +17,19 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { openDb } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
+import { parseFilterCode } from '../src/rules/filterCode.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const listings = Number(process.env.TAVREL_SEED_LISTINGS || 100_000);
 const duration = Number(process.env.BENCH_SECONDS || 10);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-bench-'));
+const CONNECTIONS = 50;
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-load-'));
 
 const db = openDb(path.join(dir, 'tavrel.db'));
-let t = Date.now();
+const t = Date.now();
 seedContent(db, { listings });
 console.log(`seeded ${listings} listings in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-const ids = (db.prepare('SELECT id FROM listings ORDER BY random() LIMIT 2000').all() as { id: number }[]).map((r) => r.id);
+const ids = (db.prepare('SELECT id FROM listings').pluck().all() as number[]);
 db.close();
 
 const port = await new Promise<number>((resolve) => {
@@ -42,30 +49,135 @@ for (let i = 0; ; i++) {
   try {
     if ((await fetch(`${base}/api/version`)).ok) break;
   } catch {
-    if (i > 300) throw new Error('the service did not start');
+    if (i > 600) throw new Error('the service did not start');
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-const codes = ['a3', 'a6m1', 'a12g162', 'h170', 'a3e2e3', 'y1', 'm10', 'g163', 'a1h175r1', 'f18334m7'];
-let n = 0;
-
-async function run(title: string, next: () => string): Promise<void> {
-  const r = await autocannon({
-    url: base,
-    connections: 50,
-    duration,
-    requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }],
-  });
-  console.log(`${title.padEnd(40)} ${Math.round(r.requests.average).toString().padStart(7)} req/s` +
-    `   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   errors ${r.errors + r.non2xx}`);
+/** Resident memory of the service process, MB. */
+function rss(): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
 }
 
-t = Date.now();
-await run('/api/second/houseList?a=a3', () => '/api/second/houseList?a=a3');
-await run('/api/second/houseList?a=<10 codes, pages 1-50>', () =>
-  `/api/second/houseList?a=${codes[n % codes.length]}&page=${1 + (Math.floor(n++ / codes.length) % 50)}`);
-await run('/api/second/houseDetail?id=<2000 ids>', () => `/api/second/houseDetail?id=${ids[n++ % ids.length]}`);
+/* ---------- what the app asks for ---------- */
+
+// mulberry32: fixed seed, so every run asks the same things.
+let seed = 20240601;
+const rnd = (n: number) => {
+  seed = (seed + 0x6d2b79f5) | 0;
+  let x = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+  return (((x ^ (x >>> 14)) >>> 0) / 4294967296 * n) | 0;
+};
+// The parts the filter bar and the fixed entries compose: district, price band or range, layouts,
+// property type, floor area, stage, sort, status and the flags.
+const PARTS = [
+  () => `a${1 + rnd(16)}`, () => `c${1 + rnd(6)}`, () => `t${100 * (1 + rnd(5))}u${100 * (6 + rnd(10))}`,
+  () => `e${1 + rnd(5)}`, () => `f${18334 + rnd(6)}`, () => `d${1 + rnd(7)}`, () => `g${161 + rnd(3)}`,
+  () => `m${[1, 2, 5, 6, 7, 10][rnd(6)]}`, () => `h${169 + rnd(7)}`, () => 'y1', () => 'y2', () => 'i48', () => 'h175r1',
+];
+function code(): string {
+  const parts: string[] = [];
+  for (let n = rnd(7); n > 0; n--) parts.push(PARTS[rnd(PARTS.length)]());
+  return parts.join('');
+}
+const asked = new Set<string>();
+/** A listing page never asked for before (as the service normalises it), so no reply cache helps. */
+function freshListing(maxPage: number): string {
+  for (;;) {
+    const a = code();
+    const page = 1 + rnd(maxPage);
+    const key = `${JSON.stringify(parseFilterCode(a))}|${page}`;
+    if (asked.has(key)) continue;
+    asked.add(key);
+    return `/api/second/houseList?a=${a}&page=${page}`;
+  }
+}
+
+const TRIVIAL = '/api/tools/house_loan_bili';
+const WRITE_RATE = 200;
+
+interface Figures { rps: number; p50: number; p99: number; max: number; errors: number }
+
+async function load(next: () => string, connections = CONNECTIONS, opts: { amount?: number; rate?: number } = {}): Promise<Figures> {
+  const r = await autocannon({
+    url: base,
+    connections,
+    ...(opts.amount ? { amount: opts.amount } : { duration }),
+    ...(opts.rate ? { overallRate: opts.rate } : {}),
+    requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }],
+  });
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, max: r.latency.max, errors: r.errors + r.non2xx + r.timeouts };
+}
+
+/** One request on a connection of its own; milliseconds until the whole reply is in. */
+function freshConnection(url: string): Promise<number> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    http.get(`${base}${url}`, { agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - start));
+    }).on('error', reject);
+  });
+}
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? NaN;
+}
+
+const rows: string[] = [];
+function print(title: string, f: Figures, target = ''): void {
+  const line = `${title.padEnd(52)} ${Math.round(f.rps).toString().padStart(6)} req/s   p50 ${String(f.p50).padStart(4)} ms   `
+    + `p99 ${String(f.p99).padStart(4)} ms   max ${String(f.max).padStart(5)} ms   errors ${f.errors}${target ? `   (target ${target})` : ''}`;
+  rows.push(line);
+  console.log(line);
+}
+
+const listingMix = () => freshListing(50);
+const deepMix = () => freshListing(500);
+const randomDetail = () => `/api/second/houseDetail?id=${ids[rnd(ids.length)]}`;
+
+print('trivial endpoint alone', await load(() => TRIVIAL));
+print('cached listing page (a3, page 1)', await load(() => '/api/second/houseList?a=a3'));
+print('listing mix, uncached, pages 1-50', await load(listingMix), '>= 2000 req/s, p99 <= 100 ms');
+print('listing mix, uncached, pages 1-500', await load(deepMix), 'p99 <= 250 ms');
+print('random details (100,000 ids)', await load(randomDetail));
+
+// Under the listing mix: a trivial request on a new connection, one after another, and a write loop.
+const signIn = await (await fetch(`${base}/api/login_pwd?mobile=13800138000&password=tavrel123`)).json() as { data: { id: number; token: string } };
+const user = `user_id=${signIn.data.id}&token=${encodeURIComponent(signIn.data.token)}`;
+let probing = true;
+const fresh: number[] = [];
+const probe = (async () => {
+  while (probing) {
+    fresh.push(await freshConnection(TRIVIAL));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+})();
+const [mix, writes] = await Promise.all([
+  load(listingMix),
+  // As many people following homes at once as a busy day would bring.
+  load(() => `/api/follow?house_id=${ids[rnd(ids.length)]}&model=second_house&${user}`, 4, { rate: WRITE_RATE }),
+]);
+probing = false;
+await probe;
+print('listing mix (with the two below)', mix, '>= 2000 req/s, p99 <= 100 ms');
+print(`write loop during it (follow, ${WRITE_RATE}/s offered)`, writes, 'p99 <= 100 ms');
+const freshLine = `${'trivial endpoint on fresh connections during it'.padEnd(52)} ${String(fresh.length).padStart(6)} reqs    `
+  + `p50 ${quantile(fresh, 0.5).toFixed(0).padStart(4)} ms   p99 ${quantile(fresh, 0.99).toFixed(0).padStart(4)} ms   `
+  + `max ${Math.max(...fresh).toFixed(0).padStart(5)} ms   (target p99 <= 50 ms)`;
+rows.push(freshLine);
+console.log(freshLine);
+
+// Memory: after the warm-up above, then after 50,000 more distinct codes.
+const warm = rss();
+await load(listingMix, CONNECTIONS, { amount: 50_000 });
+const after = rss();
+const memLine = `resident memory: ${warm.toFixed(0)} MB after warm-up, ${after.toFixed(0)} MB after 50,000 distinct codes `
+  + `(${after - warm >= 0 ? '+' : ''}${(after - warm).toFixed(0)} MB; target within 50 MB)`;
+console.log(memLine);
 
 child.kill('SIGTERM');
 await new Promise((r) => child.once('exit', r));

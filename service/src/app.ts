@@ -7,6 +7,7 @@ import type { Settings } from './settings.js';
 import { CODE_NOT_FOUND_ROUTE, refuse } from './envelope.js';
 import { ReplyCaches } from './api/caches.js';
 import { purgeExpired } from './repo/accounts.js';
+import { inlineReads, workerReads, type Reads } from './repo/reads.js';
 import { nowSec } from './repo/time.js';
 import { registerApi } from './api/index.js';
 import { registerDelivery } from './delivery.js';
@@ -19,6 +20,8 @@ declare module 'fastify' {
     settings: Settings;
     /** Reply caches of this app instance, dropped together when listing times move. */
     caches: ReplyCaches;
+    /** Where listing pages and detail records are read: worker threads for a database file. */
+    reads: Reads;
   }
 }
 
@@ -103,6 +106,9 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('caches', new ReplyCaches());
+  const reads = db.memory || settings.readWorkers === 0 ? inlineReads(db) : workerReads(db.name, settings.readWorkers);
+  app.decorate('reads', reads);
+  app.addHook('onClose', () => reads.close());
   app.decorateRequest('user', null);
 
   // Expired codes and spent limit rows go, at start and then now and then.

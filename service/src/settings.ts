@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,8 @@ export interface Settings {
   dataDir: string;
   /** Folder of the built app served at `/`; missing folder means API only. */
   appDir: string;
+  /** Worker threads that run listing queries on their own read connections; 0 runs them on the main thread. */
+  readWorkers: number;
   /** Number of listings the seed generator builds. */
   seedListings: number;
   /** The service's public origin, for addresses it hands out (download address, server address). */
@@ -94,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir,
     appDir: path.resolve(env.TAVREL_APP_DIR || path.join(serviceRoot, '..', 'app', 'dist')),
+    readWorkers: int(env.TAVREL_READ_WORKERS, Math.max(1, Math.min(4, os.availableParallelism() - 1))),
     seedListings: int(env.TAVREL_SEED_LISTINGS, 5000),
     publicUrl: publicUrl(env.TAVREL_PUBLIC_URL, port),
     tokenSecret: env.TAVREL_TOKEN_SECRET || dataFolderSecret(dataDir),

@@ -226,7 +226,9 @@ describe('the filter code filters', () => {
     expect(p1).toHaveLength(10);
     expect(p2.length).toBeGreaterThan(0);
     expect(p2.some((s) => p1.some((t) => t.id === s.id))).toBe(false);
-    expect(await list('a3', '&page=9999')).toEqual([]);
+    expect(await list('a3', '&page=900')).toEqual([]);
+    // Past the deepest page the list is empty too, with a refusal that says why.
+    expect((await get('/api/second/houseList?a=a3&page=9999')).body).toMatchObject({ code: 40000, data: { lists: { data: [] } } });
   });
 
   it('matches the keyword in title, estate name and advisor name', async () => {

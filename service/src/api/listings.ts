@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { DB } from '../db/index.js';
-import { notFound, ok } from '../envelope.js';
+import { CODE_REFUSED, notFound, ok } from '../envelope.js';
 import { userIfSent } from '../auth/guard.js';
 import { parseFilterCode, type ListingFilter } from '../rules/filterCode.js';
 import { districtName, campaignThemes, themeByName, themeGroups, themeTiles } from '../repo/content.js';
 import {
-  listingAdvisors, listingDetail, listingOther, listingsWhere, searchListings, suggestListings, todayAdded,
+  listingAdvisors, listingOther, MAX_LISTING_DEPTH, listingsWhere, searchListings, suggestListings, todayAdded,
 } from '../repo/listings.js';
 import { nowSec, startOfDay } from '../repo/time.js';
 import { PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
@@ -46,7 +46,7 @@ const ThemeGroup = Type.Object({
 });
 
 const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, caches } = app;
+  const { db, caches, reads } = app;
 
   app.get('/api/second/houseList', {
     schema: {
@@ -62,19 +62,26 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query;
     const kw = cleanText(q.keyword);
     const filter = parseFilterCode(kw ? '' : q.a);
+    const seo = (title: string) => ({ seo_title: title, seo_keywords: SEO_KEYWORDS, seo_description: SEO_DESCRIPTION });
+    if ((q.page - 1) * q.limit >= MAX_LISTING_DEPTH) {
+      // An empty page ends the app's list; the code and message say why.
+      return {
+        code: CODE_REFUSED,
+        msg: `最多显示前${MAX_LISTING_DEPTH}套房源，请缩小筛选范围`,
+        data: { lists: { data: [], current_page: q.page, per_page: q.limit }, setSeo: seo(seoTitle(db, filter, kw)) },
+      };
+    }
     const now = nowSec();
     // "Recent" moves with the clock, so such replies are kept for an hour at most.
     const key = JSON.stringify([filter, kw, q.page, q.limit, filter.recent ? Math.floor(now / 3600) : 0]);
     const pages = caches.fresh().pages;
     let page = pages.get(key);
     if (!page) {
-      page = { list: searchListings(db, { filter, keyword: kw, page: q.page, limit: q.limit }, now), seoTitle: seoTitle(db, filter, kw) };
+      const list = await reads.run('searchListings', { filter, keyword: kw, page: q.page, limit: q.limit }, now);
+      page = { list, seoTitle: seoTitle(db, filter, kw) };
       pages.set(key, page);
     }
-    return ok({
-      lists: { data: page.list, current_page: q.page, per_page: q.limit },
-      setSeo: { seo_title: page.seoTitle, seo_keywords: SEO_KEYWORDS, seo_description: SEO_DESCRIPTION },
-    });
+    return ok({ lists: { data: page.list, current_page: q.page, per_page: q.limit }, setSeo: seo(page.seoTitle) });
   });
 
   app.get('/api/second/houseDetail', {
@@ -84,7 +91,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const details = caches.fresh().details;
     let detail = details.get(id) ?? null;
     if (!detail) {
-      detail = listingDetail(db, id);
+      detail = await reads.run('listingDetail', id);
       if (detail) details.set(id, detail);
     }
     return detail ? ok(detail) : notFound();

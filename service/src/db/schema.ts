@@ -3,11 +3,12 @@
  * Never edit a released step: append a new one.
  */
 import { accountLimitsMigration, accountsMigration } from './accounts.js';
-import { contentMigration } from './content.js';
+import { contentMigration, listingQueryMigration } from './content.js';
 
 export const migrations: string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   contentMigration,
   accountsMigration,
   accountLimitsMigration,
+  listingQueryMigration,
 ];

@@ -102,21 +102,27 @@ function rangeClause(col: string, r: Range, where: string[], params: unknown[]):
   if (r.max !== null) { where.push(`${col} <= ?`); params.push(r.max); }
 }
 
-const ORDER: Record<ListingFilter['sort'], string> = {
-  default: 'l.rank_group, l.id',
-  newest: 'l.created_at DESC, l.id DESC',
-  priceAsc: 'l.qipai, l.id',
-  priceDesc: 'l.qipai DESC, l.id DESC',
-  areaAsc: 'l.acreage, l.id',
-  areaDesc: 'l.acreage DESC, l.id DESC',
+/** Each sort with the index that holds its order and every filter column (`listings_by_<index>`). */
+const ORDER: Record<ListingFilter['sort'], { by: string; index: string }> = {
+  default: { by: 'l.rank_group, l.id', index: 'rank' },
+  newest: { by: 'l.created_at DESC, l.id DESC', index: 'newest' },
+  priceAsc: { by: 'l.qipai, l.id', index: 'price' },
+  priceDesc: { by: 'l.qipai DESC, l.id DESC', index: 'price' },
+  areaAsc: { by: 'l.acreage, l.id', index: 'area' },
+  areaDesc: { by: 'l.acreage DESC, l.id DESC', index: 'area' },
 };
+
+/** Rows a listing query may skip; deeper pages are refused rather than scanned for. */
+export const MAX_LISTING_DEPTH = 10_000;
 
 /**
  * One page of listings. The SQL is assembled only from the fixed fragments below, one per
  * filter part present (lists of values travel as one JSON parameter), so the number of
- * distinct statements is bounded and every value travels as a parameter.
+ * distinct statements is bounded and every value travels as a parameter. Without a keyword
+ * the page's ids come from one scan of the sort's covering index, whose cost grows with the
+ * depth of the page and never with the table; the records are then read by id.
  */
-export function searchListings(db: DB, q: ListingQuery, now = nowSec()): ListingSummary[] {
+export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string; params: unknown[]; byId: boolean } {
   const f = q.filter;
   const where: string[] = [];
   const params: unknown[] = [];
@@ -148,11 +154,25 @@ export function searchListings(db: DB, q: ListingQuery, now = nowSec()): Listing
       OR l.broker_id IN (SELECT id FROM advisors WHERE nick_name LIKE ? ESCAPE '\\'))`);
     params.push(p, p, p);
   }
-  const sql = `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${ORDER[f.sort]} LIMIT ? OFFSET ?`;
+  const order = ORDER[f.sort];
+  const filter = where.length ? ` WHERE ${where.join(' AND ')}` : '';
   params.push(q.limit, (q.page - 1) * q.limit);
-  return (prepared(db, sql).all(...params) as SummaryRow[]).map(toSummary);
+  if (q.keyword) {
+    // Titles are not in the indexes; keyword searches read the table.
+    return { sql: `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`, params, byId: false };
+  }
+  // Within one district its own index holds the sort order too, and only that district's rows.
+  const index = `listings_by_${f.district !== null ? 'district_' : ''}${order.index}`;
+  return { sql: `SELECT l.id FROM listings l INDEXED BY ${index}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`, params, byId: true };
 }
+
+export function searchListings(db: DB, q: ListingQuery, now = nowSec()): ListingSummary[] {
+  const { sql, params, byId } = listingQuerySql(q, now);
+  if (!byId) return (prepared(db, sql).all(...params) as SummaryRow[]).map(toSummary);
+  return listingSummariesByIds(db, prepared(db, sql).pluck().all(...params) as number[]);
+}
+
+
 
 /** Titles that contain the text, for the search suggestions. */
 export function suggestListings(db: DB, keyword: string, limit = 10): { id: number; title: string }[] {

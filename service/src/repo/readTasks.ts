@@ -1,0 +1,16 @@
+/** The reads that may run on a worker thread: pure functions of a read connection and plain values. */
+import type { DB } from '../db/index.js';
+import { listingDetail, searchListings, type ListingQuery } from './listings.js';
+
+export const readTasks = {
+  searchListings: (db: DB, q: ListingQuery, now: number) => searchListings(db, q, now),
+  listingDetail: (db: DB, id: number) => listingDetail(db, id),
+};
+
+export type ReadTasks = typeof readTasks;
+export type ReadTask = keyof ReadTasks;
+export type TaskArgs<K extends ReadTask> = Parameters<ReadTasks[K]> extends [DB, ...infer A] ? A : never;
+export type TaskResult<K extends ReadTask> = ReturnType<ReadTasks[K]>;
+
+export interface TaskMessage { id: number; task: ReadTask; args: unknown[] }
+export type ResultMessage = { id: number; result: unknown } | { id: number; error: string };

@@ -1,0 +1,17 @@
+/** A worker thread with its own read-only connection; answers read tasks one at a time. */
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { readTasks, type ResultMessage, type TaskMessage } from './readTasks.js';
+
+const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
+
+parentPort!.on('message', ({ id, task, args }: TaskMessage) => {
+  let reply: ResultMessage;
+  try {
+    const run = readTasks[task] as (db: Database.Database, ...a: unknown[]) => unknown;
+    reply = { id, result: run(db, ...args) };
+  } catch (err) {
+    reply = { id, error: err instanceof Error ? err.message : String(err) };
+  }
+  parentPort!.postMessage(reply);
+});

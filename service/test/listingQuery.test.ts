@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { openDb, type DB } from '../src/db/index.js';
+import { seedContent } from '../src/db/seed.js';
+import { parseFilterCode } from '../src/rules/filterCode.js';
+import { listingQuerySql, MAX_LISTING_DEPTH, searchListings } from '../src/repo/listings.js';
+import { prepared, preparedCount } from '../src/repo/statements.js';
+import { loadSettings } from '../src/settings.js';
+import { checkedSerializer } from './replyCheck.js';
+
+let db: DB;
+beforeAll(() => {
+  db = openDb(':memory:');
+  seedContent(db, { listings: 3000 });
+});
+afterAll(() => db.close());
+
+const CODES = ['', 'a3', 'a3e2e3', 'c2d4', 'e1e2e3e4', 'g162g163', 'h170m1', 'h175r1', 'y1m2', 'y2m5', 'm10m6', 'i48m7', 'f18335t100u400', 'a5d2v60w90g161h169'];
+const query = (code: string, page = 1, limit = 10) => ({ filter: parseFilterCode(code), keyword: '', page, limit });
+
+describe('the listing query', () => {
+  it.each(CODES)('%j scans one covering index in its order, no sort step', (code) => {
+    const { sql, params } = listingQuerySql(query(code, 40));
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(plan).toMatch(/(SCAN|SEARCH) l USING COVERING INDEX listings_by_/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it.each(CODES.flatMap((c) => [[c, 1], [c, 7]] as const))('%j page %i lists what the plain query lists', (code, page) => {
+    const { sql, params } = listingQuerySql(query(code, page));
+    const plain = sql.replace(/ INDEXED BY \w+/, '');
+    expect(db.prepare(sql).pluck().all(...params)).toEqual(db.prepare(plain).pluck().all(...params));
+    expect(searchListings(db, query(code, page)).map((l) => l.id)).toEqual(db.prepare(plain).pluck().all(...params));
+  });
+
+  it('prepares one statement per set of parts, however many values a part carries', () => {
+    const before = preparedCount(db);
+    for (const code of ['e1', 'e1e2', 'e1e2e3e4', 'e5e2', 'g161', 'g161g162', 'g161g162g163', 'a1', 'a2', 'a16']) searchListings(db, query(code));
+    expect(preparedCount(db) - before).toBeLessThanOrEqual(3 + 1);
+  });
+
+  it('keeps a bounded number of statements', () => {
+    for (let k = 0; k < 1000; k++) prepared(db, `SELECT ${k} AS n`);
+    expect(preparedCount(db)).toBeLessThanOrEqual(400);
+  });
+});
+
+describe('deep pages', () => {
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  beforeAll(async () => {
+    app = await buildApp({ db, settings: loadSettings({ TAVREL_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-q-')) }), serializerCompiler: checkedSerializer });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    [MAX_LISTING_DEPTH / 10, 10, 10000],
+    [MAX_LISTING_DEPTH / 10 + 1, 10, 40000],
+    [MAX_LISTING_DEPTH / 50 + 1, 50, 40000],
+  ])('page %i of %i: code %i, and always a list the app can read', async (page, limit, code) => {
+    const body = (await app.inject(`/api/second/houseList?page=${page}&limit=${limit}`)).json();
+    expect(body.code).toBe(code);
+    expect(Array.isArray(body.data.lists.data)).toBe(true);
+    if (code !== 10000) expect(body).toMatchObject({ msg: expect.stringContaining(String(MAX_LISTING_DEPTH)), data: { lists: { data: [] } } });
+  });
+});
+
+describe('reads on worker threads', () => {
+  it('answer what the main connection answers', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-reads-'));
+    const fileDb = openDb(path.join(dir, 'tavrel.db'));
+    seedContent(fileDb, { listings: 500 });
+    const settings = loadSettings({ TAVREL_DATA_DIR: dir, TAVREL_READ_WORKERS: '2' });
+    const pooled = await buildApp({ db: fileDb, settings });
+    const inline = await buildApp({ db: fileDb, settings: { ...settings, readWorkers: 0 } });
+    try {
+      for (const url of ['/api/second/houseList?a=a3e2e3&page=2', '/api/second/houseList?a=m2h170', '/api/second/houseDetail?id=7', '/api/second/houseDetail?id=999999']) {
+        const [a, b] = await Promise.all([pooled.inject(url), inline.inject(url)]);
+        expect(a.json()).toEqual(b.json());
+      }
+    } finally {
+      await Promise.all([pooled.close(), inline.close()]);
+      fileDb.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
