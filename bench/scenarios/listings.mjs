@@ -84,7 +84,7 @@ export async function run(ctx) {
     }, `${ALL} .page__body`);
     await page.waitForFunction(([s, count]) => document.querySelectorAll(s).length >= count, [sel, n * 10], { timeout: 30000 });
   }
-  // Let the last timer's page arrive and settle.
+  // Let the last page arrive and settle.
   await page.waitForTimeout(800);
   const figures = await page.evaluate(
     ([s, from]) => ({
