@@ -36,17 +36,17 @@ function replyToCards() {
 
 /** In a settled screen: a sort row is tapped; ms from the end of its reply to the frame that paints the new cards. */
 async function filterToCards(page) {
-  await page.locator(`${ALL} .focus-list__sort`).click();
+  await page.locator(ALL).getByRole('button', { name: '排序' }).click();
   await page.evaluate((sel) => {
     window.__painted = 0;
-    const list = document.querySelector(`${sel} .takeout`);
+    const list = document.querySelector(`${sel} .card-list`);
     const obs = new MutationObserver(() => {
       obs.disconnect();
       requestAnimationFrame(() => (window.__painted = performance.now()));
     });
     obs.observe(list, { subtree: true, childList: true, characterData: true });
   }, ALL);
-  await page.locator(`${ALL} [data-panel="sort"] .focus-list__row`).nth(1).click();
+  await page.locator(ALL).getByRole('button', { name: '最新发布' }).click();
   await page.waitForFunction(() => window.__painted > 0);
   return page.evaluate(() => {
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/second/houseList') && e.name.includes('m7')).at(-1);
