@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
 import { fakeInstance, flush } from '@/test/mountPage';
 import { useFakeService, type FakeService } from '@/test/fakeService';
+import type * as CapacitorCore from '@capacitor/core';
 
 const device = vi.hoisted(() => ({ platform: 'web' }));
 vi.mock('@capacitor/core', async (orig) => {
-  const real = await orig<typeof import('@capacitor/core')>();
+  const real = await orig<typeof CapacitorCore>();
   return {
     ...real,
     Capacitor: { ...real.Capacitor, getPlatform: () => device.platform, isNativePlatform: () => device.platform !== 'web' },
