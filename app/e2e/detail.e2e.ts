@@ -24,7 +24,7 @@ test.describe('listing detail', () => {
     const top = topPage(page);
     await expect(top).toHaveAttribute('data-page', '/pages/detail/index');
     await expect(top.getByText('*人报名')).toBeVisible();
-    const count = top.locator('.count-text');
+    const count = top.getByText(COUNT);
     await expect(count).toHaveText(COUNT);
     const first = await count.textContent();
     await expect(count).not.toHaveText(first!);
@@ -71,13 +71,13 @@ test.describe('listing detail', () => {
       else await expect(top.getByText(line)).toHaveCount(0);
     }
     await top.getByRole('tab', { name: '成交记录' }).click();
-    const log = top.locator('.situation__log');
+    const log = top.getByText(/流拍.*结束时间：/);
     await expect(log).toHaveCount(2);
     await expect(log.nth(0)).toContainText(`二拍流拍二拍结束时间：${d.twoetime}流拍价格：${d.twoprice}万`);
     await expect(log.nth(1)).toContainText(`一拍流拍一拍结束时间：${d.oneetime}流拍价格：${d.oneprice}万`);
 
     // The filled red heart marks a followed home.
-    const icon = top.locator('.base-house__follow');
+    const icon = top.getByRole('button', { name: '关注' }).locator('img');
     const heart = /E02E24|xin/;
     await expect(icon).not.toHaveAttribute('src', heart);
     await row(page, '关注').click();

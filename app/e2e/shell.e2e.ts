@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { closeUpdate, expect, openApp, test, topPage } from './fixtures';
 
-const tab = (page: Page, label: string) => page.locator('.tab-bar__item', { hasText: label });
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' });
+const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
 
 test.describe('app shell', () => {
   test('the splash stays until the home tab has rendered, with the home tab selected', async ({ page }) => {
@@ -39,11 +40,11 @@ test.describe('app shell', () => {
     await openApp(page, '/pages/detail/other?id=5');
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/other');
     await expect(page).toHaveURL(/\/pages\/detail\/other\?id=5$/);
-    await expect(page.locator('.tab-bar')).toBeHidden();
+    await expect(tabBar(page)).toBeHidden();
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
     await expect(page).toHaveURL(/\/pages\/index\/index$/);
-    await expect(page.locator('.tab-bar')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
   });
 
   test('a shared address of a tab page selects that tab', async ({ page }) => {
@@ -71,9 +72,9 @@ test.describe('journeys through real pages', () => {
     await openApp(page);
     await closeUpdate(page);
 
-    await page.locator('.home-menu__item', { hasText: '住宅/公寓' }).click();
+    await page.getByRole('navigation', { name: '菜单' }).getByRole('button', { name: '住宅/公寓' }).click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/all/index');
-    await topPage(page).locator('.house-card').first().click();
+    await topPage(page).getByRole('link').first().click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
     const taxes = topPage(page).getByText('税费：').first();
     await taxes.scrollIntoViewIfNeeded();
@@ -86,7 +87,7 @@ test.describe('journeys through real pages', () => {
     await page.goForward();
     await expect(page.locator('section.page--pushed')).toHaveCount(3);
     await page.goBack();
-    await topPage(page).locator('.chat-suspension').click();
+    await topPage(page).getByRole('button', { name: '在线客服' }).click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/customer/customer');
     await expect(page.locator('section.page--pushed')).toHaveCount(0);
     await expect(page).toHaveURL(/\/pages\/customer\/customer$/);

@@ -7,7 +7,7 @@ export interface DetailPhoto {
   title?: string;
 }
 
-export interface RecommendHome {
+export interface RecommendedHome {
   id: NumText;
   img?: string;
   title?: string;
@@ -66,7 +66,7 @@ export interface ListingDetail {
   estate_name?: string;
   estate_num?: NumText;
   estate?: { id?: NumText; title?: string; years?: NumText; img?: string; data?: { property_fee?: string; plan_number?: NumText } };
-  recommend_house?: RecommendHome[];
+  recommend_house?: RecommendedHome[];
   broker_id?: NumText;
   pinglun?: { user_name?: string; lxtel?: string };
   kefu_nianxian?: { history_complate?: NumText };
@@ -173,7 +173,7 @@ export interface Sections {
   buildYear: string;
   heading: string;
   estateName: string;
-  qualityEstateData: RecommendHome[];
+  recommendedListings: RecommendedHome[];
   estateData: { property_fee?: unknown; plan_number?: unknown } | null;
   estateThumb: string;
   advisorName: string;
@@ -199,7 +199,7 @@ export function sectionsOf(d: ListingDetail): Sections {
     buildYear: text(estate.years),
     heading: title,
     estateName: text(estate.title),
-    qualityEstateData: listOf<RecommendHome>(d.recommend_house),
+    recommendedListings: listOf<RecommendedHome>(d.recommend_house),
     estateData: isObject(estate.data) ? estate.data : null,
     estateThumb: text(estate.img),
     advisorName: text(pinglun.user_name),

@@ -273,8 +273,8 @@ const TAB_OF: Record<string, number> = { y1: 0, m10: 1, y2: 2 };
 const STATUS_CODES = new Set(['h170', 'h169', 'h175r1']);
 
 /** The all-listings form's incoming code; the code to send at once, or null with none. */
-export function applyIncoming(s: FilterState, backVal: unknown): string | null {
-  const code = text(backVal);
+export function applyIncoming(s: FilterState, incomingCode: unknown): string | null {
+  const code = text(incomingCode);
   if (!code) return null;
   if (code in TAB_OF) {
     s.tab = TAB_OF[code];

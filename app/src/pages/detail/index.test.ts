@@ -296,7 +296,7 @@ describe('a record with sections missing', () => {
     expect(t).toContain('暂无位置信息');
     expect(t).not.toContain('法拍专员推荐');
     expect(calls('/api/estate/dealHouse')).toHaveLength(0);
-    expect(wrapper.find('.advisory__name').text()).toBe('');
+    expect(wrapper.find('.contact-bar__name').text()).toBe('');
     expect(t).toContain('法拍经验：年');
     expect(button(wrapper, '电话咨询').attributes('disabled')).toBeDefined();
     expect(errors).not.toHaveBeenCalled();
@@ -330,7 +330,7 @@ describe('actions', () => {
   it('follow sends the user and token, stores the id and turns the icon', async () => {
     put('userInfo', USER);
     const { wrapper } = await open();
-    const icon = () => wrapper.find('.base-house__follow').attributes('src');
+    const icon = () => wrapper.find('.listing-facts__follow').attributes('src');
     const before = icon();
     await button(wrapper, '关注').trigger('click');
     await flush();

@@ -176,12 +176,12 @@ describe('theme strip', () => {
       data: [group('精选主题', [['6折捡漏', 'y2']]), group('总价优选', [['200万以下', 'c1'], ['千万豪宅&别墅', 'c6']])],
     };
     const { wrapper } = await mountHome();
-    const pills = wrapper.findAll('.select-house__pill');
+    const pills = wrapper.findAll('.theme-strip__pill');
     expect(pills.map((p) => p.text())).toEqual(['精选主题', '总价优选']);
-    expect(pills[0].classes()).toContain('select-house__pill--on');
+    expect(pills[0].classes()).toContain('theme-strip__pill--on');
     await pills[1].trigger('click');
-    expect(wrapper.findAll('.select-house__pill')[1].classes()).toContain('select-house__pill--on');
-    const tile = wrapper.findAll('.select-house__tile').find((t) => t.attributes('aria-label') === '千万豪宅&别墅')!;
+    expect(wrapper.findAll('.theme-strip__pill')[1].classes()).toContain('theme-strip__pill--on');
+    const tile = wrapper.findAll('.theme-strip__tile').find((t) => t.attributes('aria-label') === '千万豪宅&别墅')!;
     await tile.trigger('click');
     // The title is encoded so that it cannot cut the address.
     expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/house?id=c6&tit=千万豪宅%26别墅');
