@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountPage } from '@/test/mountPage';
-import { useFakeService, type FakeService } from '@/test/fakeService';
+import { NEVER, useFakeService, type FakeService } from '@/test/fakeService';
 import { navigation } from '@/test/navigationDouble';
 import { isAbsent, memoryBackend, read, useBackend } from '@/platform/storage';
 
@@ -54,6 +54,22 @@ describe('estate detail', () => {
 describe('estate list', () => {
   const estates = (ids: number[]) => ({ code: 10000, lists: { data: ids.map((id) => ({ id, title: `小区${id}`, price: 1, years: 2000, second_total: 3 })) } });
   const cards = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('article');
+
+  it('shows the title bar\'s loading indicator while a page is under way', async () => {
+    let reply: unknown = NEVER;
+    service.replies['/api/estate/estate_list'] = () => reply;
+    const first = mountPage(EstateListPage, { type: '48' });
+    await flush(10);
+    expect(first.page.loading).toBe(true);
+    expect(service.calls('/api/estate/estate_list').map((u) => u.search)).toEqual(['?type=48']);
+    reply = estates([1]);
+    const second = mountPage(EstateListPage);
+    await flush(10);
+    expect(second.page.loading).toBe(false);
+    expect(cards(second.wrapper)).toHaveLength(1);
+    first.fire('unload');
+    second.fire('unload');
+  });
 
   it.each<[string, unknown]>([
     ['without lists.data', { code: 10000, data: { lists: { data: [] } } }],
