@@ -92,6 +92,10 @@ test.describe('registration and password reset', () => {
     const panel = (name: string) => topPage(page).getByRole('tabpanel', { name });
     const quick = panel('快捷注册');
     const box = quick.getByRole('checkbox');
+    await quick.getByRole('link', { name: '《Tavrel用户协议》' }).click();
+    await onPage(page, '/pages/login/pact');
+    await expect(topPage(page).getByRole('heading', { name: '16、法律' })).toBeAttached();
+    await page.goBack();
     await fillPhoneAndCode(page, '13700000102', quick);
     await box.click();
     await agreementDialog(page).getByRole('button', { name: '取消' }).click();
