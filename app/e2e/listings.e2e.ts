@@ -7,8 +7,15 @@ const item = (page: Page, label: string) => topPage(page).getByRole('button', { 
 const cards = (page: Page) => topPage(page).getByRole('link');
 const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确定', exact: true });
 
+/** The bottom check runs once per frame: two frames on, an arrival at the bottom would have asked. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Like a finger: through the last cards to the end, so the page sees the list arrive at its end. */
 async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const body = topPage(page).locator('.page__body');
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }));
+  await twoFrames(page);
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 test.describe('listing screens', () => {
@@ -43,17 +50,19 @@ test.describe('listing screens', () => {
     await expect(cards(page).first()).toContainText('朝阳');
   });
 
-  test('scrolling to the bottom asks for page 2 once', async ({ page }) => {
+  test('each arrival at the bottom asks for one page', async ({ page }) => {
     const seen = apiRequests(page, '/api/second/houseList');
+    const pages = () => list(seen).map((u) => u.searchParams.get('page')).filter(Boolean);
     await openApp(page, '/pages/all/index?tit=全部房源');
     await expect(cards(page)).toHaveCount(10);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(20);
-    // Past the 500 ms timer: it finds page 2 done and asks for page 3 only once more.
-    await page.waitForTimeout(900);
-    const pages = list(seen).map((u) => u.searchParams.get('page')).filter(Boolean);
-    expect(pages.filter((p) => p === '2')).toHaveLength(1);
-    expect(pages.every((p, i) => p === String(i + 2))).toBe(true);
+    await twoFrames(page);
+    expect(pages()).toEqual(['2']);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(30);
+    await twoFrames(page);
+    expect(pages()).toEqual(['2', '3']);
   });
 
   test('房屋总价 tapped three times sends m1, m2, m1', async ({ page }) => {
@@ -111,8 +120,6 @@ test.describe('listing screens', () => {
 
 test.describe('a new first page', () => {
   const listCards = (page: Page) => topPage(page).getByRole('link').filter({ has: page.getByRole('heading') });
-  /** The bottom check runs once per frame: two frames on, an arrival at the bottom would have asked. */
-  const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const nextPagesOf = (seen: URL[], code: string | null) => list(seen).filter((u) => u.searchParams.get('a') === code && u.searchParams.has('page'));
 
   test('after a filter change made at card 20 the new list shows from its top and asks for no next page', async ({ page }) => {
