@@ -6,10 +6,10 @@ import { userIfSent } from '../auth/guard.js';
 import { parseFilterCode, type ListingFilter } from '../rules/filterCode.js';
 import { districtName, campaignThemes, themeByName, themeGroups, themeTiles } from '../repo/content.js';
 import {
-  listingAdvisors, listingOther, MAX_LISTING_DEPTH, listingsWhere, searchListings, suggestListings, todayAdded,
+  listingAdvisors, listingOther, MAX_LISTING_DEPTH, listingsWhere, searchListings, todayAdded,
 } from '../repo/listings.js';
 import { nowSec, startOfDay } from '../repo/time.js';
-import { PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
+import { OPEN_STATUSES, PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
 import { cleanText } from '../text.js';
 import { CampaignTheme, ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from './replies.js';
 import { Id, IdTitle, Int, Keyword, Page, Query, replyOf, SignedIn, Str, Text } from './schema.js';
@@ -113,7 +113,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { querystring: Query({ keyword: Type.Optional(Keyword) }), response: replyOf(Type.Array(IdTitle)) },
   }, async (req) => {
     const kw = cleanText(req.query.keyword);
-    return ok(kw ? suggestListings(db, kw) : []);
+    return ok(kw ? await reads.run('suggestListings', kw) : []);
   });
 
   app.get('/api/second/get_today_add', { schema: { response: replyOf(Type.Array(IdTitle)) } }, async () =>
@@ -150,7 +150,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     c.campaign ??= campaignThemes(db).map((t) => {
       const f = parseFilterCode(t.code);
       // Campaign homes are the ones still open for bidding.
-      const homes = [169, 170].flatMap((status) =>
+      const homes = OPEN_STATUSES.flatMap((status) =>
         searchListings(db, { filter: { ...f, status }, keyword: '', page: 1, limit: 4 }));
       return {
         name: t.name,

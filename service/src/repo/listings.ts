@@ -4,7 +4,7 @@ import { MAX_ROOMS_KEY, type ListingFilter, type Range } from '../rules/filterCo
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
 import { DAY, formatTime, nowSec } from './time.js';
-import { HOUSE_TYPES, STAGE_NAMES, STATUS_NAMES } from './vocab.js';
+import { ENTRUSTED, HOUSE_TYPES, OPEN_STATUSES, STAGE_NAMES, STATUS_NAMES } from './vocab.js';
 
 export type { ListingSummary } from '../api/replies.js';
 
@@ -143,7 +143,7 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
   if (f.recommended) where.push('l.recommended = 1');
   if (f.discount) where.push('l.qipai <= l.price * 0.6');
   if (f.free) where.push('l.is_free = 1');
-  if (f.entrusted) where.push('l.house_type = 48');
+  if (f.entrusted) where.push(`l.house_type = ${ENTRUSTED}`);
   if (f.recent) {
     where.push('l.end_time BETWEEN ? AND ?');
     params.push(now - 90 * DAY, now);
@@ -229,7 +229,7 @@ export function noticeLines(r: {
   title: string; area_name: string; acreage: number; xsname: string; qipai: number; baozheng: number;
   bianhao: string; house_type: number; a_name: string; a_tel: string;
 }): string[] {
-  const seller = r.house_type === 48 ? '委托人' : `北京市${r.area_name}人民法院`;
+  const seller = r.house_type === ENTRUSTED ? '委托人' : `北京市${r.area_name}人民法院`;
   return [
     `${seller}将在Tavrel合作拍卖平台上公开拍卖${r.title}（拍卖编号${r.bianhao}）。`,
     `标的物建筑面积${r.acreage}平方米，规划用途为${r.xsname}，以现状进行拍卖。`,
@@ -260,7 +260,7 @@ export function listingDetail(db: DB, id: number): ListingDetail | null {
   const x = JSON.parse(r.extra) as ListingExtra;
   const facts = JSON.parse(r.e_facts) as Record<string, string>;
   const recommend = (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
-      WHERE l.district_id = ? AND l.id != ? AND l.fcstatus IN (169, 170) ORDER BY l.rank_group, l.id LIMIT 6`)
+      WHERE l.district_id = ? AND l.id != ? AND l.fcstatus IN (${OPEN_STATUSES.join(', ')}) ORDER BY l.rank_group, l.id LIMIT 6`)
     .all(r.district_id, r.id) as SummaryRow[]).map(toSummary);
   const s = toSummary(r);
   return {

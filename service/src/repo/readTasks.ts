@@ -1,10 +1,12 @@
 /** The reads that may run on a worker thread: pure functions of a read connection and plain values. */
 import type { DB } from '../db/index.js';
-import { listingDetail, searchListings, type ListingQuery } from './listings.js';
+import { listingDetail, searchListings, suggestListings, type ListingQuery } from './listings.js';
 
 export const readTasks = {
   searchListings: (db: DB, q: ListingQuery, now: number) => searchListings(db, q, now),
   listingDetail: (db: DB, id: number) => listingDetail(db, id),
+  // A text that matches nothing reads every title.
+  suggestListings: (db: DB, keyword: string) => suggestListings(db, keyword),
 };
 
 export type ReadTasks = typeof readTasks;

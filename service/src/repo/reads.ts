@@ -26,6 +26,7 @@ interface Slot { worker: Worker; pending: Map<number, Pending> }
 const WORKER_FILE = new URL('./readWorker.mjs', import.meta.url);
 /** A worker holds one query's rows at a time; a small heap keeps its memory flat. */
 const WORKER_HEAP_MB = 64;
+const CLOSE_WAIT_MS = 2000;
 
 /**
  * A few worker threads, each with its own read connection (WAL lets them read while the main
@@ -71,6 +72,9 @@ export function workerReads(file: string, size: number): Reads {
     },
     async close() {
       closed = true;
+      // Tasks under way finish first (for a while), so requests in flight at shutdown get their answer.
+      const deadline = Date.now() + CLOSE_WAIT_MS;
+      while (slots.some((s) => s.pending.size > 0) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
       await Promise.all(slots.map((s) => s.worker.terminate()));
     },
   };
