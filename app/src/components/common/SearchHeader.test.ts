@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+import { navigation } from '@/test/navigationDouble';
+
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 
 import SearchHeader from './SearchHeader.vue';
 import FloatingChatButton from './FloatingChatButton.vue';

@@ -1,44 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, mountPage } from '@/test/mountPage';
+import { useFakeService, type FakeService, type Reply } from '@/test/fakeService';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 
 import AllPage from './index.vue';
 import FocusPage from '@/pages/focus/index.vue';
 import ListingFilterBar from '@/components/listings/ListingFilterBar.vue';
 
-type Reply = unknown | ((url: URL) => unknown);
 const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', jieduan_name: '一拍', qipai: 100, price: 200, kptime: '2026-01-02 10:00:00' });
 const page = (ids: number[], title = '北京法拍房源') => ({ code: 10000, data: { lists: { data: ids.map(listing) }, setSeo: { seo_title: title } } });
 
+let service: FakeService;
 let replies: Record<string, Reply>;
-let requested: URL[];
 
 beforeEach(() => {
   useBackend(memoryBackend());
-  requested = [];
-  replies = {
+  service = useFakeService({
     '/api/second/houseList': (u: URL) => (u.searchParams.get('page') ? page([]) : page([1, 2])),
     '/api/second/getAreaByCityId': { code: 10000, data: { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } } },
     '/api/second/getRoom': { code: 10000, data: [{ name: '不限' }, { name: '一室' }] },
-  };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      const r = replies[url.pathname];
-      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r ?? { code: 10000, data: [] };
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body));
-    }),
-  );
+  });
+  replies = service.replies;
 });
 const mounted: Array<ReturnType<typeof mountPage>> = [];
 afterEach(() => {
@@ -60,7 +45,7 @@ const ITEM = 'button[aria-expanded]';
 const CHIP = 'button[aria-pressed]';
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!;
 
-const lists = () => requested.filter((u) => u.pathname === '/api/second/houseList').map((u) => u.search);
+const lists = () => service.requested.filter((u) => u.pathname === '/api/second/houseList').map((u) => u.search);
 
 async function open(query: Record<string, string> = {}) {
   const m = track(mountPage(AllPage, query));
@@ -82,7 +67,7 @@ describe('all-listings screen', () => {
     await wrapper.find(CHIP).trigger('click');
     await button(wrapper, '确定').trigger('click');
     await flush(10);
-    const sent = requested.filter((u) => u.pathname === '/api/second/houseList');
+    const sent = service.requested.filter((u) => u.pathname === '/api/second/houseList');
     expect(sent.length).toBe(3);
     for (const u of sent) {
       expect([...u.searchParams.keys()]).toEqual(['keyword']);
@@ -151,7 +136,7 @@ describe('filter dictionaries', () => {
   it('a stored dictionary is used and not requested', async () => {
     await write('room', [{ name: '不限' }, { name: '三室' }]);
     const { wrapper } = await open();
-    expect(requested.some((u) => u.pathname === '/api/second/getRoom')).toBe(false);
+    expect(service.requested.some((u) => u.pathname === '/api/second/getRoom')).toBe(false);
     await wrapper.findAll(ITEM)[2].trigger('click');
     expect(wrapper.findAll(`[data-panel="room"] ${CHIP}`).map((c) => c.text())).toEqual(['不限', '三室']);
   });

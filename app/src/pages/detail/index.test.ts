@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flush, mountPage } from '@/test/mountPage';
+import { useFakeService, type FakeService } from '@/test/fakeService';
+import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 import { useCountdown } from '@/components/listingDetail/useCountdown';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  redTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn(async () => true) }));
@@ -88,23 +84,9 @@ const deals = [
 const advisors = [{ img: '/a/30.jpg', nick_name: '徐霞敏', history_complate: 7, lxtel: '18600000000', house_name: '价格低于同小区挂牌价' }];
 
 let store: ReturnType<typeof memoryBackend>;
-let requested: URL[];
+let service: FakeService;
 let replies: Record<string, unknown>;
-
-function stubFetch() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      const r = replies[url.pathname];
-      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r;
-      if (body === undefined) return Promise.resolve({ status: 404, text: async () => 'not found' });
-      return Promise.resolve({ status: 200, text: async () => JSON.stringify(body) });
-    }),
-  );
-}
-const calls = (path: string) => requested.filter((u) => u.pathname === path);
+const calls = (path: string) => service.calls(path);
 const stored = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
 const put = (key: string, v: unknown) => store.data.set(key, JSON.stringify(v));
 const USER = { id: 8, model: 1, token: 'tok-8', nick_name: '用户' };
@@ -122,15 +104,14 @@ beforeEach(() => {
   vi.clearAllMocks();
   store = memoryBackend();
   useBackend(store);
-  requested = [];
-  replies = {
+  service = useFakeService({
     '/api/second/houseDetail': { code: 10000, msg: '成功', data: record() },
     '/api/second/houseComment': { code: 10000, data: advisors },
     '/api/estate/dealHouse': { code: 10000, data: deals },
     '/api/follow': { code: 10000, msg: '关注成功', status: 1 },
     '/api/subscribe/save': { code: 10000, msg: '预约成功' },
-  };
-  stubFetch();
+  });
+  replies = service.replies;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -173,7 +154,7 @@ describe('opening a listing', () => {
 
   it('without an id it asks for nothing and takes the no-content path', async () => {
     const { wrapper } = await open({});
-    expect(requested).toHaveLength(0);
+    expect(service.requested).toHaveLength(0);
     expect(wrapper.text()).toBe('没有内容');
     wrapper.unmount();
   });

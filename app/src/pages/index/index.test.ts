@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountPage } from '@/test/mountPage';
+import { NEVER, useFakeService, type FakeService, type Reply } from '@/test/fakeService';
+import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 import { feedKeys } from '@/components/home/dailyFeed';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
-
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 
 import HomePage from './index.vue';
 
-type Reply = unknown | ((url: URL) => unknown);
-const NEVER = Symbol('never');
 
 const names = ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'];
 const menuMap = Object.fromEntries(names.map((name, i) => [String(i + 1), { name, icon: `/m/${i + 1}.svg` }]));
@@ -39,26 +33,11 @@ function baseReplies(): Record<string, Reply> {
   };
 }
 
+let service: FakeService;
 let replies: Record<string, Reply>;
-let requested: URL[];
 let store: ReturnType<typeof memoryBackend>;
 
-function stubFetch() {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((input: string) => {
-      const url = new URL(input);
-      requested.push(url);
-      const r = replies[url.pathname];
-      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r;
-      if (body === NEVER) return new Promise(() => undefined);
-      if (body === undefined) return Promise.resolve({ status: 404, text: async () => 'not found' });
-      return Promise.resolve({ status: 200, text: async () => (typeof body === 'string' && body.startsWith('<') ? body : JSON.stringify(body)) });
-    }),
-  );
-}
-
-const calls = (path: string) => requested.filter((u) => u.pathname === path);
+const calls = (path: string) => service.calls(path);
 
 async function mountHome() {
   const m = mountPage(HomePage);
@@ -69,11 +48,10 @@ async function mountHome() {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  replies = baseReplies();
-  requested = [];
+  service = useFakeService(baseReplies());
+  replies = service.replies;
   store = memoryBackend();
   useBackend(store);
-  stubFetch();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -97,7 +75,7 @@ describe('home tab loading', () => {
     const { fire } = await mountHome();
     expect(JSON.parse(store.data.get('HomeMenu')!)).toEqual(menuMap);
     expect(JSON.parse(store.data.get('auction')!)).toEqual(tiles);
-    requested = [];
+    service.requested.length = 0;
     fire('show');
     await flush(10);
     expect(calls('/api/page/home_menu')).toHaveLength(0);
