@@ -92,6 +92,11 @@ export async function closeUpdate(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: '新版抢先体验' })).toHaveCount(0);
 }
 
+/** Waits two frames: work the page does once a frame (its bottom check, long-task reports) has run. */
+export function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /**
  * Starts recording the page's long tasks (main-thread work over 50 ms) from now on; the
  * returned function gives the longest seen so far, in ms. A responsiveness check, not a speed test.
@@ -105,8 +110,7 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
     }).observe({ type: 'longtask' });
   });
   return async () => {
-    // Two frames on, tasks that ended have been reported.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await twoFrames(page);
     return page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   };
 }

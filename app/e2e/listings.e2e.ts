@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, closeUpdate, expect, openApp, test, topPage, watchLongTasks } from './fixtures';
+import { apiRequests, closeUpdate, expect, openApp, test, topPage, twoFrames, watchLongTasks } from './fixtures';
 
 const list = (seen: URL[]) => seen.filter((u) => u.pathname === '/api/second/houseList' && !u.searchParams.has('limit'));
 const codes = (seen: URL[]) => list(seen).map((u) => u.searchParams.get('a'));
 const item = (page: Page, label: string) => topPage(page).getByRole('button', { name: label, exact: true });
 const cards = (page: Page) => topPage(page).getByRole('link');
 const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: '确定', exact: true });
-
-/** The bottom check runs once per frame: two frames on, an arrival at the bottom would have asked. */
-const twoFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Like a finger: through the last cards to the end, so the page sees the list arrive at its end. */
 async function scrollToEnd(page: Page) {
