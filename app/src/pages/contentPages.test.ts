@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountPage } from '@/test/mountPage';
+import { useFakeService, type FakeService, type Reply } from '@/test/fakeService';
+import { navigation } from '@/test/navigationDouble';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({
-  navTo: vi.fn(async () => true),
-  redTo: vi.fn(async () => true),
-  navBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}));
-vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...navigation }));
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 
 import AttentionPage from './mine/attention.vue';
 import SubscribePage from './mine/subscribe.vue';
@@ -16,21 +12,13 @@ import NewsPage from './news/index.vue';
 import CampaignPage from './index/fire.vue';
 import DealPage from './deal/index.vue';
 
-type Reply = unknown | ((url: URL) => unknown);
+let service: FakeService;
 let replies: Record<string, Reply>;
 
 beforeEach(() => {
   useBackend(memoryBackend());
-  replies = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      const r = replies[url.pathname];
-      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r ?? { code: 10000, data: [] };
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body));
-    }),
-  );
+  service = useFakeService();
+  replies = service.replies;
 });
 const mounted: Array<ReturnType<typeof mountPage>> = [];
 afterEach(() => {
@@ -132,11 +120,7 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
 describe('encyclopedia page', () => {
   const articles = (cate: string | null, page: string | null) =>
     cate === '7' ? [] : page === '1' ? [{ id: 1, title: `第一页${cate}` }] : page === '2' ? [{ id: 2, title: '第二页' }] : [];
-  const sent = () =>
-    (vi.mocked(fetch).mock.calls as unknown as Array<[string]>)
-      .map(([u]) => new URL(u))
-      .filter((u) => u.pathname === '/api/article/index')
-      .map((u) => Object.fromEntries(u.searchParams));
+  const sent = () => service.calls('/api/article/index').map((u) => Object.fromEntries(u.searchParams));
 
   beforeEach(() => {
     replies['/api/article/cate'] = { code: 10000, data: [{ id: 5, name: '入门' }, { id: 7, name: '流程' }, { id: 9, name: '问答' }] };
