@@ -1,7 +1,7 @@
 /** The mortgage result page: the request from its query and the plan read from the reply. */
 import type { Query } from '@/platform/address';
 import type { PlanMonth } from '@/components/tools/mortgageForm';
-import { dataAt, isObject, text, type Body } from '@/core/reply';
+import { dataAt, isObject, numberOf, text, type Body } from '@/core/reply';
 
 /** Every plan is asked for the same floor area. */
 const FLOOR_AREA = 115;
@@ -38,17 +38,16 @@ export function readLoanReply(body: Body | undefined): LoanFigures | undefined {
 
 /** 12 times the term in years; empty when the term is not a number. */
 export function loanMonths(years: string | undefined): string {
-  const t = (years ?? '').trim();
-  const n = Number(t);
-  return t !== '' && Number.isFinite(n) ? String(n * 12) : '';
+  const n = numberOf(years);
+  return Number.isNaN(n) ? '' : String(n * 12);
 }
 
 export const methodName = (h: string | undefined) => (h === 'benxi' ? '等额本息' : '等额本金');
 
 /** The whole-number part, as the chart counts it; 0 for what is not a number. */
-export function wholePart(v: string): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+function wholePart(v: string): number {
+  const n = numberOf(v);
+  return Number.isNaN(n) ? 0 : Math.trunc(n);
 }
 
 interface ChartSegment {

@@ -11,6 +11,7 @@ describe('listing price handed to the calculators', () => {
     ['-5', ''],
     ['abc', ''],
     ['Infinity', ''],
+    ['1e3', ''],
   ])('%j gives %j', (qp, price) => {
     expect(listingPrice(qp)).toBe(price);
   });
