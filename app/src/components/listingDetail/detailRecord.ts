@@ -177,11 +177,11 @@ export interface Sections {
   estateData: { property_fee?: unknown; plan_number?: unknown } | null;
   estateThumb: string;
   advisorName: string;
-  surroundingData: string[];
-  trafficData: string[];
-  announcementData: string[];
-  defectData: string[];
-  recordingLogData: LogEntry[];
+  surroundings: string[];
+  traffic: string[];
+  announcement: string[];
+  defects: string[];
+  failedAuctions: LogEntry[];
   estateId: string;
   position: { lat: number; lng: number } | null;
   marker: Array<{ lat: number; lng: number; callout: string }>;
@@ -203,11 +203,11 @@ export function sectionsOf(d: ListingDetail): Sections {
     estateData: isObject(estate.data) ? estate.data : null,
     estateThumb: text(estate.img),
     advisorName: text(pinglun.user_name),
-    surroundingData: lines(d.rim),
-    trafficData: lines(d.traffic),
-    announcementData: lines(d.info),
-    defectData: defectLines(d),
-    recordingLogData: failedLog(d),
+    surroundings: lines(d.rim),
+    traffic: lines(d.traffic),
+    announcement: lines(d.info),
+    defects: defectLines(d),
+    failedAuctions: failedLog(d),
     estateId: text(d.estate_id),
     position: pos,
     marker: pos ? [{ ...pos, callout: title }] : [],
