@@ -26,7 +26,10 @@ export const yearOptions = (body: Body | undefined) => unitOptions(body, '年');
 export function rateOptions(body: Body | undefined): LoanOption[] | undefined {
   const list = dataAt(body, 'data', 'dai_lilv');
   if (!Array.isArray(list)) return undefined;
-  return list.filter(isObject).map((r) => ({ label: text(r.describe), value: text(r.val) }));
+  return list
+    .filter(isObject)
+    .map((r) => ({ label: text(r.describe), value: text(r.val) }))
+    .filter((o) => o.label !== '');
 }
 
 /** Empty, blank, or a text that reads as zero ("0", "0.0", " 0 "); other texts, numbers or not, pass. */
