@@ -220,19 +220,23 @@ CREATE TABLE tdk (
 /**
  * The listing query scans one index in the order of its sort and judges every filter part
  * inside it, never the table: each sort order has an index that carries all filter columns,
- * and one more that starts with the district, the filter the app sends most. Their prefixes
- * replace the plain sort indexes.
+ * and two more that start with the district or the status, the parts the app sends most.
+ * Their prefixes replace the plain sort indexes.
  */
-const LISTING_FILTER_COLUMNS = 'fcstatus, round, property_type, room, qipai, price, acreage, recommended, is_free, house_type, end_time';
+const LISTING_FILTER_COLUMNS = 'round, property_type, room, qipai, price, acreage, recommended, is_free, house_type, end_time';
 export const listingQueryMigration = `
-CREATE INDEX listings_by_rank ON listings(rank_group, id, district_id, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_newest ON listings(created_at DESC, id DESC, district_id, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_price ON listings(qipai, id, district_id, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_area ON listings(acreage, id, district_id, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_district_rank ON listings(district_id, rank_group, id, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_district_newest ON listings(district_id, created_at DESC, id DESC, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_district_price ON listings(district_id, qipai, id, ${LISTING_FILTER_COLUMNS});
-CREATE INDEX listings_by_district_area ON listings(district_id, acreage, id, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_rank ON listings(rank_group, id, district_id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_newest ON listings(created_at DESC, id DESC, district_id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_price ON listings(qipai, id, district_id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_area ON listings(acreage, id, district_id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_district_rank ON listings(district_id, rank_group, id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_district_newest ON listings(district_id, created_at DESC, id DESC, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_district_price ON listings(district_id, qipai, id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_district_area ON listings(district_id, acreage, id, fcstatus, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_status_rank ON listings(fcstatus, rank_group, id, district_id, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_status_newest ON listings(fcstatus, created_at DESC, id DESC, district_id, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_status_price ON listings(fcstatus, qipai, id, district_id, ${LISTING_FILTER_COLUMNS});
+CREATE INDEX listings_by_status_area ON listings(fcstatus, acreage, id, district_id, ${LISTING_FILTER_COLUMNS});
 DROP INDEX listings_rank;
 DROP INDEX listings_created;
 DROP INDEX listings_qipai;
@@ -241,5 +245,6 @@ DROP INDEX listings_district;
 DROP INDEX listings_district_qipai;
 DROP INDEX listings_district_acreage;
 DROP INDEX listings_district_created;
+DROP INDEX listings_status;
 ANALYZE;
 `;

@@ -128,17 +128,8 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
   const params: unknown[] = [];
   if (f.district !== null) { where.push('l.district_id = ?'); params.push(f.district); }
   if (f.price) rangeClause('l.qipai', f.price, where, params);
-  if (f.rooms.length) {
-    // The last layout key stands for that many bedrooms or more.
-    where.push(`min(l.room, ${MAX_ROOMS_KEY}) IN (SELECT value FROM json_each(?))`);
-    params.push(JSON.stringify(f.rooms));
-  }
   if (f.propertyType !== null) { where.push('l.property_type = ?'); params.push(f.propertyType); }
   if (f.area) rangeClause('l.acreage', f.area, where, params);
-  if (f.stages.length) {
-    where.push('l.round IN (SELECT value FROM json_each(?))');
-    params.push(JSON.stringify(f.stages));
-  }
   if (f.status !== null) { where.push('l.fcstatus = ?'); params.push(f.status); }
   if (f.recommended) where.push('l.recommended = 1');
   if (f.discount) where.push('l.qipai <= l.price * 0.6');
@@ -147,6 +138,16 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
   if (f.recent) {
     where.push('l.end_time BETWEEN ? AND ?');
     params.push(now - 90 * DAY, now);
+  }
+  // Lists of values last: the plain comparisons above turn most rows away more cheaply.
+  if (f.rooms.length) {
+    // The last layout key stands for that many bedrooms or more.
+    where.push(`min(l.room, ${MAX_ROOMS_KEY}) IN (SELECT value FROM json_each(?))`);
+    params.push(JSON.stringify(f.rooms));
+  }
+  if (f.stages.length) {
+    where.push('l.round IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(f.stages));
   }
   if (q.keyword) {
     const p = likePattern(q.keyword);
@@ -161,8 +162,9 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
     // Titles are not in the indexes; keyword searches read the table.
     return { sql: `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`, params, byId: false };
   }
-  // Within one district its own index holds the sort order too, and only that district's rows.
-  const index = `listings_by_${f.district !== null ? 'district_' : ''}${order.index}`;
+  // Within one district (or status) its own index holds the sort order too, and only its rows.
+  const lead = f.district !== null ? 'district_' : f.status !== null ? 'status_' : '';
+  const index = `listings_by_${lead}${order.index}`;
   return { sql: `SELECT l.id FROM listings l INDEXED BY ${index}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`, params, byId: true };
 }
 
