@@ -157,8 +157,12 @@ test.describe('tools page', () => {
 
     await tab('资质查询').click();
     const quiz = panel(page, '资质查询');
-    await expect(quiz.getByText(/类京籍/).last()).toBeVisible();
-    for (const a of ['本地户口/类京籍', '已婚', '0套']) await quiz.getByRole('button', { name: a, exact: true }).click();
+    const hint = quiz.getByText(/^类京籍指/);
+    await expect(hint).toBeVisible();
+    await quiz.getByRole('button', { name: '本地户口/类京籍', exact: true }).click();
+    await expect(quiz.getByText('您的婚姻状况？')).toBeVisible();
+    await expect(hint).toHaveCount(0);
+    for (const a of ['已婚', '0套']) await quiz.getByRole('button', { name: a, exact: true }).click();
     await expect(quiz.getByText('2套', { exact: true })).toBeVisible();
     await expect(quiz.getByRole('listitem')).toHaveText(['户籍状况:本地户口/类京籍', '婚姻状况:已婚', '房产数量:0套']);
 
