@@ -4,6 +4,7 @@
  * all-listings form the tab and the sort once more).
  */
 import { entriesOf, isObject, text } from '@/core/reply';
+import { tabScrollLeft as tabRowLeft } from '@/components/common/tabRowScroll';
 
 /** Marks a single-choice dimension in which nothing is chosen. */
 export const NONE = 999;
@@ -264,9 +265,10 @@ export function tapTab(s: FilterState, index: number): string | null {
   return confirm(s, 'all');
 }
 
-/** The row's scroll position: 60 px per tab before the one left of the active tab; its end with none. */
+/** The tab row's scroll position by the shared tab-row rule; its end with no active tab. */
 export function tabScrollLeft(s: FilterState, rowEnd: number): number {
-  return s.tab === NONE ? rowEnd : Math.max(0, 60 * (s.tab - 1));
+  if (s.tab === NONE) return rowEnd;
+  return tabRowLeft(s.tab) ?? 0;
 }
 
 const TAB_OF: Record<string, number> = { y1: 0, m10: 1, y2: 2 };
