@@ -114,6 +114,7 @@ export async function run(ctx) {
     'open listing, countdown running: script time, 4x CPU (ms per s)': med(running.map((r) => r.script)),
     'sold listing, no timer: main-thread task time, 4x CPU (ms per s)': med(still.map((r) => r.task)),
     'floor: bare page rewriting one text node every 100 ms, 4x CPU (ms per s)': floor,
+    'open listing, countdown running ÷ bare floor, median of rounds': Math.round(med(running.map((r, i) => r.task / bare[i])) * 100) / 100,
     'card tap on all listings → facts block painted, first visit, 4x CPU, median of 5 (ms)': cold,
     'card tap on all listings → facts block painted, screen code cached, 4x CPU, mean of 5 (ms)': warm / 5,
   };

@@ -22,14 +22,17 @@ function paintedAfter({ selector, count, start, click }) {
 }
 
 export async function run(ctx) {
+  const rendered = [];
   const filled = await ctx.median(async () => {
     const page = await ctx.newPage();
     await page.goto('/');
     // From the time origin (navigation start) until the first feed card is painted.
     const ms = await page.evaluate(paintedAfter, { selector: `${HOME} .recommend .house-card`, count: 1, start: 0 });
+    rendered.push(await page.evaluate(() => performance.getEntriesByName('tavrel:first-render')[0]?.startTime ?? NaN));
     await page.close();
     return ms;
   });
+  const firstRender = [...rendered].sort((a, b) => a - b)[Math.floor(rendered.length / 2)];
 
   const tap = await ctx.median(async () => {
     const page = await ctx.newPage();
@@ -44,6 +47,8 @@ export async function run(ctx) {
 
   return {
     'cold start → first feed card painted, 4x CPU, median of 5 (ms)': filled,
+    'cold start → first render in the same loads, median of 5 (ms)': firstRender,
+    'first feed card ÷ first render, same loads': Math.round((filled / firstRender) * 100) / 100,
     'menu "住宅/公寓" tap → first 10 cards painted, 4x CPU, median of 5 (ms)': tap,
   };
 }

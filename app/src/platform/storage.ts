@@ -36,6 +36,52 @@ export function memoryBackend(): StoreBackend & { data: Map<string, string> } {
   };
 }
 
+export interface WrittenMark {
+  /** True once anything has been written on this device (or when that cannot be told). */
+  seen(): boolean;
+  set(): void;
+}
+
+const MARK_KEY = 'tavrel:store-written';
+
+/** A synchronous note beside the store that it has been written to. */
+export function localMark(): WrittenMark {
+  return {
+    seen() {
+      try {
+        return localStorage.getItem(MARK_KEY) === '1';
+      } catch {
+        return true;
+      }
+    },
+    set() {
+      try {
+        localStorage.setItem(MARK_KEY, '1');
+      } catch {
+        /* reads then keep asking the store itself */
+      }
+    },
+  };
+}
+
+/**
+ * On a first visit the browser creates the database, which under start-up load takes it hundreds
+ * of ms; a store never written to holds nothing, so its reads answer at once instead of holding
+ * the first screen's requests back.
+ */
+export function skipUntilWritten(inner: StoreBackend, mark: WrittenMark): StoreBackend {
+  let written = mark.seen();
+  return {
+    get: (k) => (written ? inner.get(k) : Promise.resolve(undefined)),
+    set(k, t) {
+      if (!written) mark.set();
+      written = true;
+      return inner.set(k, t);
+    },
+    del: (k) => (written ? inner.del(k) : Promise.resolve()),
+  };
+}
+
 function idbBackend(): StoreBackend {
   const store = createStore('tavrel', 'store');
   return {
@@ -66,7 +112,7 @@ function preferencesBackend(): StoreBackend {
 
 function defaultBackend(): StoreBackend {
   if (Capacitor.isNativePlatform()) return preferencesBackend();
-  if (typeof indexedDB !== 'undefined') return idbBackend();
+  if (typeof indexedDB !== 'undefined') return skipUntilWritten(idbBackend(), localMark());
   return memoryBackend();
 }
 
