@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
+import type * as CapacitorCore from '@capacitor/core';
 import { fakeInstance, flush } from '@/test/mountPage';
 import { useFakeService, type FakeService } from '@/test/fakeService';
-import type * as CapacitorCore from '@capacitor/core';
 
 const device = vi.hoisted(() => ({ platform: 'web' }));
 vi.mock('@capacitor/core', async (orig) => {
@@ -46,7 +46,8 @@ async function launch(platform: string) {
   return wrapper;
 }
 
-describe('update check by platform', () => {
+// Each launch loads a fresh module graph of the shell, which takes a while on a busy machine.
+describe('update check by platform', { timeout: 30_000 }, () => {
   it('the web build asks for no version, shows no dialog and never loads its code', async () => {
     const wrapper = await launch('web');
     expect(service.calls('/api/version')).toHaveLength(0);

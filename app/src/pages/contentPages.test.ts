@@ -90,11 +90,11 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     replies['/api/article/index'] = (u: URL) =>
       u.searchParams.get('page') === '1' ? { code: 10000, data: { data: [{ id: 1 }, { id: 2, title: '过户流程', hits: 9 }, null] } } : { code: 10000, data: {} };
     const { wrapper, fire } = await open(NewsPage, false);
-    expect(wrapper.findAll('[role="link"]')).toHaveLength(2);
+    expect(wrapper.findAll('a[href]')).toHaveLength(2);
     expect(wrapper.text()).toContain('过户流程');
     fire('reachBottom');
     await flush(12);
-    expect(wrapper.findAll('[role="link"]')).toHaveLength(2);
+    expect(wrapper.findAll('a[href]')).toHaveLength(2);
     expect(wrapper.text()).not.toContain('暂无数据');
   });
 
@@ -153,7 +153,7 @@ describe('encyclopedia page', () => {
     fire('reachBottom');
     await flush(12);
     expect(sent().at(-1)).toEqual({ cate: '7', page: '1' });
-    expect(wrapper.findAll('[role="link"]')).toHaveLength(0);
+    expect(wrapper.findAll('a[href]')).toHaveLength(0);
     expect(wrapper.text()).toContain('暂无数据');
   });
 });

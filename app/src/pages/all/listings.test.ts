@@ -40,7 +40,7 @@ function track<T extends ReturnType<typeof mountPage>>(m: T): T {
 }
 
 // Found as a user finds them: cards are links, bar items expand, chips are pressed.
-const CARD = '[role="link"]';
+const CARD = 'a[href]';
 const ITEM = 'button[aria-expanded]';
 const CHIP = 'button[aria-pressed]';
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)!;
