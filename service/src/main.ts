@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from './settings.js';
 import { openDb } from './db/index.js';
-import { isSeeded, refreshAuctionTimes, seedContent } from './db/seed.js';
+import { isSeeded, refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from './db/seed.js';
 import { buildApp } from './app.js';
 import { seedAccounts, seedDemoActivity } from './db/accounts.js';
 
@@ -17,9 +17,16 @@ if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
 refreshAuctionTimes(db);
 seedAccounts(db, settings);
 seedDemoActivity(db);
-// Keeps open auctions open on a service that runs for days.
-setInterval(() => refreshAuctionTimes(db), 3600_000).unref();
 const app = await buildApp({ db, settings, logger: true });
+// Keeps open auctions open on a service that runs for days, without holding its requests.
+let refreshing = false;
+setInterval(() => {
+  if (refreshing) return;
+  refreshing = true;
+  refreshAuctionTimesInSteps(db)
+    .catch((err: unknown) => app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'auction-time refresh failed'))
+    .finally(() => (refreshing = false));
+}, 3600_000).unref();
 
 const close = async () => {
   await app.close();

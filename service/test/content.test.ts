@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, MAX_URL_LENGTH } from '../src/app.js';
 import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
-import { refreshAuctionTimes, seedContent } from '../src/db/seed.js';
+import { refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
 import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
@@ -398,6 +398,28 @@ describe('auction-time refresh', () => {
     }
     expect(refreshAuctionTimes(small, now)).toBe(0);
     small.close();
+  });
+
+  it('in steps gives the times of one go, and a shift stopped half-way carries on at the next start', async () => {
+    const now = nowSec();
+    const [whole, stepped] = [openDb(':memory:'), openDb(':memory:')];
+    for (const d of [whole, stepped]) seedContent(d, { listings: 2500, now: now - 2 * DAY });
+    const times = (d: DB) => d.prepare('SELECT id, kptime, created_at, bianetime, oneetime, twoetime, end_time FROM listings ORDER BY id').all();
+    const untouched = times(stepped);
+    expect(refreshAuctionTimes(whole, now)).toBe(2);
+    let steps = 0;
+    const stop = async () => {
+      if (++steps === 2) throw new Error('stopped');
+    };
+    await expect(refreshAuctionTimesInSteps(stepped, now, stop)).rejects.toThrow('stopped');
+    const half = times(stepped);
+    expect(half).not.toEqual(untouched);
+    expect(half).not.toEqual(times(whole));
+    expect(refreshAuctionTimes(stepped, now)).toBe(2);
+    expect(times(stepped)).toEqual(times(whole));
+    expect(await refreshAuctionTimesInSteps(stepped, now)).toBe(0);
+    whole.close();
+    stepped.close();
   });
 
   it('writes times in Beijing time', () => {
