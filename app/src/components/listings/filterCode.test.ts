@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyIncoming, boundProblem, clearCustomArea, clearDistrict, clearLayouts, clearMore, confirm, dictEntries, initialState, isChosen,
+  applyIncoming, boundProblem, clearCustomFloorArea, clearDistrict, clearLayouts, clearMore, confirm, dictEntries, initialState, isChosen,
   itemsInForce, NONE, readBound, sortArrow, tabScrollLeft, tapLayout, tapSingle, tapSort, tapStage, tapTab, type FilterVariant, type DictEntry, type FilterState,
 } from './filterCode';
 
@@ -9,7 +9,7 @@ const districts = dictEntries({ 0: { id: 0, name: '不限' }, 12: { id: 12, name
 const prices = dictEntries([{ name: '不限' }, { name: '100万以下' }, { name: '100-200万' }, { name: '200-300万' }]);
 const rooms = dictEntries([{ name: '不限' }, { name: '一室' }, { name: '二室' }]);
 const props = dictEntries({ 0: { id: 0, name: '不限' }, 18334: { id: 18334, name: '住宅/公寓' }, 18335: { id: 18335, name: '商业' } });
-const areas = dictEntries([{ name: '不限' }, { name: '50㎡以下' }, { name: '50-70㎡' }]);
+const floorAreas = dictEntries([{ name: '不限' }, { name: '50㎡以下' }, { name: '50-70㎡' }]);
 const stages = dictEntries({ 1: { id: 1, name: '一拍' }, 2: { id: 2, name: '二拍' }, 4: { id: 4, name: '变卖' }, 16: { id: 16, name: '其他' }, 162: { id: 162, name: '一拍流拍' }, 163: { id: 163, name: '二拍流拍' } });
 const statuses = dictEntries({ 0: { id: 0, name: '不限' }, 169: { id: 169, name: '即将开拍' }, 170: { id: 170, name: '正在进行' }, 175: { id: 175, name: '已成交' } });
 
@@ -21,10 +21,10 @@ const steps = {
   price: (k: number): Step => (s) => tapSingle(s, 'price', by(prices, k)),
   room: (k: number): Step => (s) => tapLayout(s, by(rooms, k), rooms),
   prop: (k: number): Step => (s) => tapSingle(s, 'property', by(props, k)),
-  area: (k: number): Step => (s) => tapSingle(s, 'area', by(areas, k)),
+  floorArea: (k: number): Step => (s) => tapSingle(s, 'floorArea', by(floorAreas, k)),
   stage: (k: number): Step => (s) => tapStage(s, by(stages, k)),
   status: (k: number): Step => (s) => tapSingle(s, 'status', by(statuses, k)),
-  fields: (f: Partial<Pick<FilterState, 'defStart' | 'defEnd' | 'custBegin' | 'custEnd'>>): Step => (s) => void Object.assign(s, f),
+  fields: (f: Partial<Pick<FilterState, 'priceMin' | 'priceMax' | 'floorAreaMin' | 'floorAreaMax'>>): Step => (s) => void Object.assign(s, f),
   confirm: (variant: FilterVariant = 'recommended'): Step => (s) => confirm(s, variant),
   sort: (row: number, variant: FilterVariant = 'recommended'): Step => (s) => tapSort(s, row, variant),
   tab: (i: number): Step => (s) => tapTab(s, i),
@@ -62,22 +62,22 @@ describe('composed codes', () => {
     ['district, price band, two layouts, property type, newest first', [steps.district(12), steps.price(3), steps.room(1), steps.room(2), steps.prop(18334), steps.sort(1)], 'a12c3e1e2f18334m7'],
     ['the chosen district tapped again', [steps.district(12), steps.district(12), steps.confirm()], ''],
     ['a district chosen then another', [steps.district(12), steps.district(5), steps.confirm()], 'a5'],
-    ['custom price 100 to 300', [steps.fields({ defStart: '100', defEnd: '300' }), steps.confirm()], 't100u300'],
-    ['only a maximum of 300', [steps.fields({ defEnd: '300' }), steps.confirm()], 't0u300'],
-    ['only a minimum of 100', [steps.fields({ defStart: '100' }), steps.confirm()], 't100u0'],
-    ['custom fields override a chosen band', [steps.price(2), steps.fields({ defStart: '100', defEnd: '300' }), steps.confirm()], 't100u300'],
-    ['reversed bounds are put right', [steps.fields({ defStart: '300', defEnd: '100' }), steps.confirm()], 't100u300'],
-    ['full-width digits are the same digits', [steps.fields({ defStart: '１５０', defEnd: ' 300 ' }), steps.confirm()], 't150u300'],
-    ['leading zeros', [steps.fields({ custBegin: '050' }), steps.confirm()], 'v50w0'],
-    ['a confirmed range, then both fields emptied: band key 0', [steps.fields({ defStart: '100' }), steps.confirm(), steps.fields({ defStart: '' }), steps.confirm()], 'c0'],
-    ['a confirmed range, then emptied, with band 2 chosen', [steps.price(2), steps.fields({ defStart: '100' }), steps.confirm(), steps.fields({ defStart: '' }), steps.confirm()], 'c2'],
+    ['custom price 100 to 300', [steps.fields({ priceMin: '100', priceMax: '300' }), steps.confirm()], 't100u300'],
+    ['only a maximum of 300', [steps.fields({ priceMax: '300' }), steps.confirm()], 't0u300'],
+    ['only a minimum of 100', [steps.fields({ priceMin: '100' }), steps.confirm()], 't100u0'],
+    ['custom fields override a chosen band', [steps.price(2), steps.fields({ priceMin: '100', priceMax: '300' }), steps.confirm()], 't100u300'],
+    ['reversed bounds are put right', [steps.fields({ priceMin: '300', priceMax: '100' }), steps.confirm()], 't100u300'],
+    ['full-width digits are the same digits', [steps.fields({ priceMin: '１５０', priceMax: ' 300 ' }), steps.confirm()], 't150u300'],
+    ['leading zeros', [steps.fields({ floorAreaMin: '050' }), steps.confirm()], 'v50w0'],
+    ['a confirmed range, then both fields emptied: band key 0', [steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()], 'c0'],
+    ['a confirmed range, then emptied, with band 2 chosen', [steps.price(2), steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()], 'c2'],
     ['a price band unchosen', [steps.price(2), steps.price(2), steps.confirm()], ''],
-    ['a band unchosen after a confirmed range, fields emptied', [steps.fields({ defStart: '100' }), steps.confirm(), steps.price(1), steps.price(1), steps.fields({ defStart: '' }), steps.confirm()], ''],
-    ['custom area', [steps.fields({ custBegin: '50', custEnd: '90' }), steps.confirm()], 'v50w90'],
-    ['custom area with only a minimum', [steps.fields({ custBegin: '50' }), steps.confirm()], 'v50w0'],
-    ['custom area cleared: the confirmed range stays', [steps.fields({ custBegin: '50' }), steps.confirm(), (s) => clearCustomArea(s), steps.confirm()], 'v50w0'],
-    ['custom area cleared, then an area chip: the band', [steps.fields({ custBegin: '50' }), steps.confirm(), (s) => clearCustomArea(s), steps.area(2), steps.confirm()], 'd2'],
-    ['custom area confirmed, then 清除条件', [steps.fields({ custBegin: '50' }), steps.confirm(), (s) => clearMore(s), steps.confirm()], ''],
+    ['a band unchosen after a confirmed range, fields emptied', [steps.fields({ priceMin: '100' }), steps.confirm(), steps.price(1), steps.price(1), steps.fields({ priceMin: '' }), steps.confirm()], ''],
+    ['custom area', [steps.fields({ floorAreaMin: '50', floorAreaMax: '90' }), steps.confirm()], 'v50w90'],
+    ['custom area with only a minimum', [steps.fields({ floorAreaMin: '50' }), steps.confirm()], 'v50w0'],
+    ['custom area cleared: the confirmed range stays', [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearCustomFloorArea(s), steps.confirm()], 'v50w0'],
+    ['custom area cleared, then an area chip: the band', [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearCustomFloorArea(s), steps.floorArea(2), steps.confirm()], 'd2'],
+    ['custom area confirmed, then 清除条件', [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearMore(s), steps.confirm()], ''],
     ['layout 0 chooses all in a dictionary of three', [steps.room(0), steps.confirm()], 'e0e1e2'],
     ['layout 0 twice chooses none', [steps.room(0), steps.room(0), steps.confirm()], ''],
     ['layouts in the order chosen', [steps.room(2), steps.room(1), steps.confirm()], 'e2e1'],
@@ -87,12 +87,12 @@ describe('composed codes', () => {
     ['stages 1 and 4, then 1 unchosen', [steps.stage(1), steps.stage(4), steps.stage(1), steps.confirm()], 'g4'],
     ['stages in the order chosen', [steps.stage(4), steps.stage(2), steps.confirm()], 'g4g2'],
     ['status chosen', [steps.status(170), steps.confirm()], 'h170'],
-    ['area band and status', [steps.area(1), steps.status(169), steps.confirm()], 'd1h169'],
-    ['清除条件 of 更多 keeps district, price, layouts and sort', [steps.district(5), steps.price(1), steps.room(2), steps.sort(1), steps.prop(18335), steps.area(1), steps.stage(2), steps.status(170), (s) => clearMore(s), steps.confirm()], 'a5c1e2m7'],
+    ['area band and status', [steps.floorArea(1), steps.status(169), steps.confirm()], 'd1h169'],
+    ['清除条件 of 更多 keeps district, price, layouts and sort', [steps.district(5), steps.price(1), steps.room(2), steps.sort(1), steps.prop(18335), steps.floorArea(1), steps.stage(2), steps.status(170), (s) => clearMore(s), steps.confirm()], 'a5c1e2m7'],
     ['district cleared', [steps.district(5), (s) => clearDistrict(s), steps.confirm()], ''],
     ['all-listings form repeats the sort after the tab', [steps.tab(0), steps.district(5), steps.sort(2, 'all')], 'a5m1y1m1'],
     ['a tab tapped twice stays active', [steps.tab(1), steps.tab(1)], 'm10'],
-    ['a sort row applies pending custom fields as 确定 does', [steps.fields({ defStart: '100' }), steps.sort(1)], 't100u0m7'],
+    ['a sort row applies pending custom fields as 确定 does', [steps.fields({ priceMin: '100' }), steps.sort(1)], 't100u0m7'],
     ['默认排序 empties the sort part', [steps.sort(1), steps.sort(0)], ''],
   ])('%s → %j', (_n, list, code) => {
     expect(run(list).sent).toBe(code);
@@ -197,16 +197,16 @@ describe('typed bounds', () => {
 
   // A value the user typed is refused with a message, never sent as another number.
   it.each<[string, Partial<FilterState>, Step, string]>([
-    ['a decimal price on 确定', { defStart: '150.5', defEnd: '300' }, steps.confirm(), '自定义价格请填写整数（万）'],
-    ['a decimal area on 确定', { custEnd: '89.5' }, steps.confirm(), '自定义平米请填写整数'],
-    ['a decimal price on a sort row', { defEnd: '99.9' }, steps.sort(2), '自定义价格请填写整数（万）'],
-    ['a decimal area on a tab', { custBegin: '3.5' }, steps.tab(0), '自定义平米请填写整数'],
+    ['a decimal price on 确定', { priceMin: '150.5', priceMax: '300' }, steps.confirm(), '自定义价格请填写整数（万）'],
+    ['a decimal area on 确定', { floorAreaMax: '89.5' }, steps.confirm(), '自定义平米请填写整数'],
+    ['a decimal price on a sort row', { priceMax: '99.9' }, steps.sort(2), '自定义价格请填写整数（万）'],
+    ['a decimal area on a tab', { floorAreaMin: '3.5' }, steps.tab(0), '自定义平米请填写整数'],
   ])('%s sends nothing and changes no choice', (_n, fields, step, message) => {
     const s = initialState();
     Object.assign(s, fields);
     expect(step(s)).toBeNull();
     expect(boundProblem(s)).toBe(message);
-    expect([s.parts.price, s.parts.area, s.sortPart, s.tab]).toEqual(['', '', '', NONE]);
+    expect([s.parts.price, s.parts.floorArea, s.sortPart, s.tab]).toEqual(['', '', '', NONE]);
   });
 });
 
@@ -215,17 +215,17 @@ describe('items in force', () => {
   it.each<[string, Step[], Partial<typeof none>]>([
     ['nothing chosen', [], {}],
     ['不限 price confirmed (c0)', [steps.price(0), steps.confirm()], {}],
-    ['a confirmed range emptied again gives c0', [steps.fields({ defStart: '100' }), steps.confirm(), steps.fields({ defStart: '' }), steps.confirm()], {}],
+    ['a confirmed range emptied again gives c0', [steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()], {}],
     ['a price band', [steps.price(2), steps.confirm()], { price: true }],
-    ['a custom price', [steps.fields({ defEnd: '300' }), steps.confirm()], { price: true }],
-    ['不限 district, property type, area and status', [steps.district(0), steps.prop(0), steps.area(0), steps.status(0)], {}],
+    ['a custom price', [steps.fields({ priceMax: '300' }), steps.confirm()], { price: true }],
+    ['不限 district, property type, area and status', [steps.district(0), steps.prop(0), steps.floorArea(0), steps.status(0)], {}],
     ['a district', [steps.district(12)], { district: true }],
     ['layout 不限 (every layout)', [steps.room(0)], {}],
     ['two layouts', [steps.room(1), steps.room(2)], { room: true }],
     ['a stage', [steps.stage(4)], { more: true }],
     ['a status', [steps.status(170)], { more: true }],
     ['the incoming status h175r1', [steps.incoming('h175r1')], { more: true }],
-    ['a custom area', [steps.fields({ custBegin: '50' }), steps.confirm()], { more: true }],
+    ['a custom area', [steps.fields({ floorAreaMin: '50' }), steps.confirm()], { more: true }],
     ['newest first', [steps.sort(1)], { sort: true }],
     ['默认排序', [steps.sort(1), steps.sort(0)], {}],
   ])('%s', (_n, list, on) => {

@@ -35,7 +35,7 @@ export function dictEntries(v: unknown): DictEntry[] {
   return out;
 }
 
-export type Single = 'district' | 'price' | 'property' | 'area' | 'status';
+export type Single = 'district' | 'price' | 'property' | 'floorArea' | 'status';
 
 export interface FilterState {
   keys: Record<Single, number>;
@@ -49,10 +49,10 @@ export interface FilterState {
   tabPart: string;
   /** An incoming code that no dimension takes (e.g. i48): kept so later choices don't lose it. */
   extraPart: string;
-  defStart: string;
-  defEnd: string;
-  custBegin: string;
-  custEnd: string;
+  priceMin: string;
+  priceMax: string;
+  floorAreaMin: string;
+  floorAreaMax: string;
 }
 
 export const TABS = [
@@ -66,8 +66,8 @@ export const SORT_ROWS = ['默认排序', '最新发布', '房屋总价', '房�
 
 export function initialState(): FilterState {
   return {
-    keys: { district: 0, price: 0, property: 0, area: 0, status: 0 },
-    parts: { district: '', price: '', property: '', area: '', status: '' },
+    keys: { district: 0, price: 0, property: 0, floorArea: 0, status: 0 },
+    parts: { district: '', price: '', property: '', floorArea: '', status: '' },
     layouts: [],
     stages: [],
     sortRow: 0,
@@ -75,10 +75,10 @@ export function initialState(): FilterState {
     tab: NONE,
     tabPart: '',
     extraPart: '',
-    defStart: '',
-    defEnd: '',
-    custBegin: '',
-    custEnd: '',
+    priceMin: '',
+    priceMax: '',
+    floorAreaMin: '',
+    floorAreaMax: '',
   };
 }
 
@@ -90,7 +90,7 @@ function partFor(dim: Single, e: DictEntry): string {
       return `c${e.key}`;
     case 'property':
       return `f${e.id}`;
-    case 'area':
+    case 'floorArea':
       return `d${e.key}`;
     case 'status':
       return `h${e.key}`;
@@ -144,19 +144,19 @@ export function clearLayouts(s: FilterState): void {
   s.layouts.splice(0);
 }
 
-export function clearCustomArea(s: FilterState): void {
-  s.custBegin = '';
-  s.custEnd = '';
+export function clearCustomFloorArea(s: FilterState): void {
+  s.floorAreaMin = '';
+  s.floorAreaMax = '';
 }
 
 /** "清除条件" of "更多": district, price, layouts and sort stay. */
 export function clearMore(s: FilterState): void {
   s.stages.splice(0);
-  for (const dim of ['area', 'property', 'status'] as const) {
+  for (const dim of ['floorArea', 'property', 'status'] as const) {
     s.keys[dim] = 0;
     s.parts[dim] = '';
   }
-  clearCustomArea(s);
+  clearCustomFloorArea(s);
 }
 
 const FULL_WIDTH_DIGITS = /[\uff10-\uff19]/g;
@@ -174,8 +174,8 @@ export function readBound(v: unknown): string | null {
 
 /** Why the custom fields cannot be sent as they stand, or null when they can. */
 export function boundProblem(s: FilterState): string | null {
-  if (readBound(s.defStart) === null || readBound(s.defEnd) === null) return '自定义价格请填写整数（万）';
-  if (readBound(s.custBegin) === null || readBound(s.custEnd) === null) return '自定义平米请填写整数';
+  if (readBound(s.priceMin) === null || readBound(s.priceMax) === null) return '自定义价格请填写整数（万）';
+  if (readBound(s.floorAreaMin) === null || readBound(s.floorAreaMax) === null) return '自定义平米请填写整数';
   return null;
 }
 
@@ -194,9 +194,9 @@ function filled(v: string): boolean {
 /** 确定: settles the price and area parts and composes the code; null while a field is refused. */
 export function confirm(s: FilterState, variant: FilterVariant): string | null {
   if (boundProblem(s)) return null;
-  if (filled(s.defStart) || filled(s.defEnd)) s.parts.price = range(s.defStart, s.defEnd, 't', 'u');
+  if (filled(s.priceMin) || filled(s.priceMax)) s.parts.price = range(s.priceMin, s.priceMax, 't', 'u');
   else if (s.parts.price) s.parts.price = s.keys.price === NONE ? '' : `c${s.keys.price}`;
-  if (filled(s.custBegin) || filled(s.custEnd)) s.parts.area = range(s.custBegin, s.custEnd, 'v', 'w');
+  if (filled(s.floorAreaMin) || filled(s.floorAreaMax)) s.parts.floorArea = range(s.floorAreaMin, s.floorAreaMax, 'v', 'w');
   return compose(s, variant);
 }
 
@@ -207,7 +207,7 @@ export function compose(s: FilterState, variant: FilterVariant): string {
   const layouts = s.layouts.map((k) => `e${k}`).join('');
   const stages = s.stages.map((k) => `g${k}`).join('');
   const p = s.parts;
-  let code = p.district + p.price + layouts + p.property + p.area + stages + s.sortPart + p.status;
+  let code = p.district + p.price + layouts + p.property + p.floorArea + stages + s.sortPart + p.status;
   if (variant === 'all') code += s.tabPart + s.sortPart;
   // An incoming part that no panel owns is kept once, never doubled by a tab or panel part.
   const seen = new Set(code.match(PART));
@@ -232,7 +232,7 @@ export function itemsInForce(s: FilterState): Record<BarItem, boolean> {
     district: narrows(p.district),
     price: narrows(p.price),
     room: !s.layouts.includes(0) && s.layouts.length > 0,
-    more: narrows(p.property) || narrows(p.area) || narrows(p.status) || s.stages.some((k) => k !== 0),
+    more: narrows(p.property) || narrows(p.floorArea) || narrows(p.status) || s.stages.some((k) => k !== 0),
     sort: s.sortPart !== '',
   };
 }

@@ -3,7 +3,7 @@
  * A form of the bar is a list of panels, so a new form is a new list rather than new markup.
  */
 import {
-  clearCustomArea, clearDistrict, clearLayouts, clearMore, isChosen, tapLayout, tapSingle, tapStage,
+  clearCustomFloorArea, clearDistrict, clearLayouts, clearMore, isChosen, tapLayout, tapSingle, tapStage,
   type BarItem, type DictEntry, type FilterState, type Single,
 } from './filterCode';
 import type { EstateDictionaries, ListingDictionaries } from './dictionaries';
@@ -43,7 +43,7 @@ function single(s: FilterState, dim: Single, entries: DictEntry[], title?: strin
 
 function range(
   s: FilterState,
-  fields: readonly ['defStart', 'defEnd'] | readonly ['custBegin', 'custEnd'],
+  fields: readonly ['priceMin', 'priceMax'] | readonly ['floorAreaMin', 'floorAreaMax'],
   texts: Pick<RangeFields, 'label' | 'unit' | 'hints' | 'names' | 'clear'>,
 ): RangeFields {
   return { ...texts, get: (b) => s[fields[b]], set: (b, v) => (s[fields[b]] = v) };
@@ -59,7 +59,7 @@ export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel
       sections: [
         {
           ...single(s, 'price', d.price),
-          range: range(s, ['defStart', 'defEnd'], { label: '自定义价格', unit: '万', hints: ['最低', '最高'], names: ['最低价格', '最高价格'] }),
+          range: range(s, ['priceMin', 'priceMax'], { label: '自定义价格', unit: '万', hints: ['最低', '最高'], names: ['最低价格', '最高价格'] }),
         },
       ],
     },
@@ -75,13 +75,13 @@ export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel
       sections: [
         single(s, 'property', d.propertyType, '类型'),
         {
-          ...single(s, 'area', d.floorArea, '面积'),
-          range: range(s, ['custBegin', 'custEnd'], {
+          ...single(s, 'floorArea', d.floorArea, '面积'),
+          range: range(s, ['floorAreaMin', 'floorAreaMax'], {
             label: '自定义平米',
             unit: '平米',
             hints: ['最小', '最大'],
             names: ['最小面积', '最大面积'],
-            clear: () => clearCustomArea(s),
+            clear: () => clearCustomFloorArea(s),
           }),
         },
         { title: '阶段', entries: d.stage, chosen: (e) => s.stages.includes(e.key), tap: (e) => tapStage(s, e) },
