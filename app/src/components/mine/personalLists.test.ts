@@ -49,9 +49,9 @@ describe('browse history order', () => {
 describe('my advisors', () => {
   it('lists each advisor once, in booking order, with the first home that brought them', () => {
     const list = advisorsOf([
-      { houseId: 11, advisors: [{ id: 2, nick_name: '王' }, { id: 5, nick_name: '李' }] },
-      { houseId: 12, advisors: [{ id: 5, nick_name: '李' }, null, { id: 7, nick_name: '张' }] },
+      { listingId: 11, advisors: [{ id: 2, nick_name: '王' }, { id: 5, nick_name: '李' }] },
+      { listingId: 12, advisors: [{ id: 5, nick_name: '李' }, null, { id: 7, nick_name: '张' }] },
     ]);
-    expect(list.map((a) => [a.id, a.houseId])).toEqual([[2, 11], [5, 11], [7, 12]]);
+    expect(list.map((a) => [a.id, a.listingId])).toEqual([[2, 11], [5, 11], [7, 12]]);
   });
 });

@@ -45,22 +45,22 @@ export interface AdvisorEntry {
   lxtel?: NumText;
   kflj?: string;
   /** The booked home through which the user knows this advisor. */
-  houseId: NumText;
+  listingId: NumText;
 }
 
 /**
  * The user's advisors: those of the booked homes, in booking order, each advisor once
  * (with the first home that brought them).
  */
-export function advisorsOf(perHome: Array<{ houseId: NumText; advisors: unknown[] }>): AdvisorEntry[] {
+export function advisorsOf(perHome: Array<{ listingId: NumText; advisors: unknown[] }>): AdvisorEntry[] {
   const seen = new Set<string>();
   const out: AdvisorEntry[] = [];
-  for (const { houseId, advisors } of perHome) {
-    for (const a of recordsOf<Omit<AdvisorEntry, 'houseId'>>(advisors)) {
+  for (const { listingId, advisors } of perHome) {
+    for (const a of recordsOf<Omit<AdvisorEntry, 'listingId'>>(advisors)) {
       const key = String(a.id);
       if (seen.has(key)) continue;
       seen.add(key);
-      out.push({ ...a, houseId });
+      out.push({ ...a, listingId });
     }
   }
   return out;
