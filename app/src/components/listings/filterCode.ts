@@ -4,7 +4,7 @@
  * all-listings form the tab and the sort once more).
  */
 import { entriesOf, isObject, text } from '@/core/reply';
-import { tabScrollLeft as tabRowLeft } from '@/components/common/tabRowScroll';
+import { tabRowLeft } from '@/components/common/tabRowScroll';
 
 /** Marks a single-choice dimension in which nothing is chosen. */
 export const NONE = 999;
@@ -268,7 +268,7 @@ export function tapTab(s: FilterState, index: number): string | null {
 /** The tab row's scroll position by the shared tab-row rule; its end with no active tab. */
 export function tabScrollLeft(s: FilterState, rowEnd: number): number {
   if (s.tab === NONE) return rowEnd;
-  return tabRowLeft(s.tab) ?? 0;
+  return tabRowLeft(s.tab);
 }
 
 const TAB_OF: Record<string, number> = { y1: 0, m10: 1, y2: 2 };
