@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
-const navigation = vi.hoisted(() => ({ navTo: vi.fn(async () => true), top: '' }));
-vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<object>()),
-  navTo: navigation.navTo,
-  topInstance: () => (navigation.top ? { def: { path: navigation.top } } : undefined),
-}));
+import { navigation, setTopPage } from '@/test/navigationDouble';
+
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+const onTop = (path: string) => setTopPage({ def: { path } });
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
@@ -17,7 +15,7 @@ const user = { id: 7, token: 'old' };
 beforeEach(() => {
   useBackend(memoryBackend());
   navigation.navTo.mockClear();
-  navigation.top = '/pages/detail/index';
+  onTop('/pages/detail/index');
   ui.showMsg.mockClear();
 });
 
@@ -47,11 +45,11 @@ describe('a refused session', () => {
   });
 
   it('does not stack a second sign-in page, and keeps a record signed in after the request left', async () => {
-    navigation.top = '/pages/login/login_mobile';
+    onTop('/pages/login/login_mobile');
     expect(await signOutIfSessionRefused({ code: 40000, msg: '请先登录' }, null)).toBe(true);
     expect(navigation.navTo).not.toHaveBeenCalled();
 
-    navigation.top = '/pages/mine/mine';
+    onTop('/pages/mine/mine');
     await write('userInfo', { id: 7, token: 'new' });
     expect(await signOutIfSessionRefused({ code: 40000, msg: '请先登录' }, user)).toBe(true);
     expect(await read('userInfo')).toEqual({ id: 7, token: 'new' });

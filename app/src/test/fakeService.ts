@@ -4,7 +4,8 @@
  *
  * A reply is a body (sent as JSON; a text starting with "<" is sent as it stands), a function of
  * the request's URL giving one or a promise of one (answered when the test settles it, so replies
- * can arrive in any order), NEVER (no answer at all), FAILS (a transport error) or absent (404).
+ * can arrive in any order), NEVER (no answer at all), FAILS (a transport error) or absent (404,
+ * or the `otherwise` body when one is given).
  */
 import { vi } from 'vitest';
 
@@ -31,7 +32,7 @@ function respond(body: unknown): Promise<Response> {
 }
 
 /** Installs the fake service for one test; `vi.unstubAllGlobals()` removes it. */
-export function useFakeService(replies: Record<string, Reply> = {}): FakeService {
+export function useFakeService(replies: Record<string, Reply> = {}, opts: { otherwise?: unknown } = {}): FakeService {
   const service: FakeService = {
     replies,
     requested: [],
@@ -42,7 +43,7 @@ export function useFakeService(replies: Record<string, Reply> = {}): FakeService
     vi.fn((input: string | URL) => {
       const url = new URL(String(input));
       service.requested.push(url);
-      const r = service.replies[url.pathname];
+      const r = url.pathname in service.replies ? service.replies[url.pathname] : opts.otherwise;
       const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r;
       return body instanceof Promise ? body.then(respond) : respond(body);
     }),

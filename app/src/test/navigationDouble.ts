@@ -5,7 +5,8 @@
  *   import { navigation } from '@/test/navigationDouble';
  *   vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
  *
- * and `vi.clearAllMocks()` between tests.
+ * and `vi.clearAllMocks()` between tests. `setTopPage` makes `topInstance()` answer a page of
+ * the test's choosing (undefined: none) until `setTopPage(null)` gives the real answer back.
  */
 import { vi } from 'vitest';
 
@@ -16,6 +17,13 @@ export const navigation = {
   switchTab: vi.fn(async (_url: string) => true),
 };
 
+let top: { page: unknown } | null = null;
+
+export function setTopPage(page: unknown): void {
+  top = page === null ? null : { page };
+}
+
 export function withDouble<M extends object>(real: M): M {
-  return { ...real, ...navigation };
+  const realTop = (real as { topInstance?: () => unknown }).topInstance;
+  return { ...real, ...navigation, topInstance: () => (top ? top.page : realTop?.()) };
 }

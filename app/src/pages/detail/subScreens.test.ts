@@ -1,33 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ABSENT, memoryBackend, read, useBackend, write } from '@/platform/storage';
 import { flush, mountPage } from '@/test/mountPage';
+import { useFakeService, type FakeService } from '@/test/fakeService';
 import Banner from './banner.vue';
 import Other from './other.vue';
 import Recommend from './recommend.vue';
 import House from './house.vue';
 
-const nav = vi.hoisted(() => ({ navBack: vi.fn(), switchTab: vi.fn(), navTo: vi.fn() }));
-vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), ...nav }));
+import { navigation as nav } from '@/test/navigationDouble';
 
-type Replies = Record<string, unknown>;
-let requested: URL[] = [];
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 
-/** Answers each endpoint with its body; records every requested address. */
-function serve(replies: Replies) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const u = new URL(url);
-      requested.push(u);
-      const r = replies[u.pathname];
-      const body = typeof r === 'function' ? (r as (u: URL) => unknown)(u) : r;
-      return new Response(body === undefined ? '{"code":40000,"msg":"no"}' : JSON.stringify(body));
-    }),
-  );
+let service: FakeService | undefined;
+
+/** Answers each endpoint with its body, any other with a refusal; records every requested address. */
+function serve(replies: Record<string, unknown>) {
+  service = useFakeService(replies, { otherwise: { code: 40000, msg: 'no' } });
 }
 
 function sent(path: string): URLSearchParams[] {
-  return requested.filter((u) => u.pathname === path).map((u) => u.searchParams);
+  return (service?.calls(path) ?? []).map((u) => u.searchParams);
 }
 
 /** Settles promises without running timers (fake timers stay where they are). */
@@ -38,9 +30,9 @@ async function settle(): Promise<void> {
 const USER = { id: 77, model: 1, nick_name: '张三', token: 'tok-77' };
 
 beforeEach(() => {
-  requested = [];
+  service = undefined;
   useBackend(memoryBackend());
-  Object.values(nav).forEach((f) => f.mockReset());
+  vi.clearAllMocks();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -222,7 +214,7 @@ describe('theme page', () => {
     const { page } = mountPage(House, {});
     expect(page.title).toBe('Tavrel');
     await settle();
-    expect(requested).toHaveLength(2);
+    expect(service?.requested).toHaveLength(2);
     expect(sent('/api/second/characteristic_house_info')[0].get('name')).toBe('');
     expect(sent('/api/second/houseList')[0].get('a')).toBe('');
     vi.advanceTimersByTime(500);

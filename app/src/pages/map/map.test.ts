@@ -4,27 +4,22 @@ import { mountPage } from '@/test/mountPage';
 import WebView from '@/components/common/WebView.vue';
 import MapPage from './map.vue';
 
-const nav = vi.hoisted(() => ({ navTo: vi.fn(), switchTab: vi.fn(), navBack: vi.fn(), top: { current: undefined as unknown } }));
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<object>()),
-  navTo: nav.navTo,
-  switchTab: nav.switchTab,
-  navBack: nav.navBack,
-  topInstance: () => nav.top.current,
-}));
+import { navigation as nav, setTopPage } from '@/test/navigationDouble';
+
+vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
 // The frame's page is not fetched in tests.
 (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
 
 function mapPage(onTop: boolean) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const m = mountPage(MapPage);
-  nav.top.current = onTop ? m.page : ({} as PageInstance);
+  setTopPage(onTop ? m.page : ({} as PageInstance));
   return m;
 }
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  [nav.navTo, nav.switchTab, nav.navBack].forEach((f) => f.mockReset());
+  vi.clearAllMocks();
 });
 
 describe('map search page', () => {
