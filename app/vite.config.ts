@@ -36,10 +36,14 @@ export default defineConfig({
     { ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }), apply: (_config, { command, mode }) => command === 'build' && mode !== 'native' },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with the composition API, so the options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
+    // Every browser the app targets loads modules without it; preloading is a hint, not a need.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shallowMount } from '@vue/test-utils';
-import type * as CapacitorCore from '@capacitor/core';
 import { fakeInstance, flush } from '@/test/mountPage';
 import { useFakeService, type FakeService } from '@/test/fakeService';
 
-const device = vi.hoisted(() => ({ platform: 'web' }));
-vi.mock('@capacitor/core', async (orig) => {
-  const real = await orig<typeof CapacitorCore>();
-  return {
-    ...real,
-    Capacitor: { ...real.Capacitor, getPlatform: () => device.platform, isNativePlatform: () => device.platform !== 'web' },
-  };
-});
+const device = { platform: 'web' };
 
 const dialogCode = { loads: 0 };
 
@@ -34,6 +26,8 @@ afterEach(() => vi.unstubAllGlobals());
 /** The shell over a rendered home tab, on the platform given. */
 async function launch(platform: string) {
   device.platform = platform;
+  // The bridge a native shell puts on the window before the app starts.
+  vi.stubGlobal('Capacitor', { getPlatform: () => device.platform, isNativePlatform: () => device.platform !== 'web' });
   // A fresh shell per launch: the platform is read once, when the app starts.
   const { nav } = await import('@/platform/navigation');
   const home = fakeInstance({ render: () => null }, {}, HOME);

@@ -1,5 +1,5 @@
 /** The clipboard: Capacitor's plugin in the native shells, the browser's clipboard (or a hidden text field) on the web. */
-import { isNative } from './native';
+import { isNative } from './device';
 
 /** A text field selected and copied, for browsers without the asynchronous clipboard. */
 function copyByTextarea(text: string): boolean {

@@ -1,8 +1,6 @@
 /** What only the native shells have: the splash screen, the status bar style and Android's back key. */
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './device';
 import { nav, navBack } from './navigation';
-
-export const isNative = (): boolean => Capacitor.isNativePlatform();
 
 export function closeSplash(): void {
   document.getElementById('splash')?.remove();

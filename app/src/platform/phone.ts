@@ -2,7 +2,7 @@
  * Phone calls. The system dialer through a "tel:" address everywhere; on Android a plugin that
  * places the call at once can be installed with `useDirectCall`, and is then used instead.
  */
-import { Capacitor } from '@capacitor/core';
+import { shellName } from './device';
 
 type DirectCall = (number: string) => Promise<void>;
 let directCall: DirectCall | null = null;
@@ -32,7 +32,7 @@ function openDialer(number: string): void {
 export async function call(number: unknown): Promise<void> {
   const n = dialable(number);
   if (!n) return;
-  if (directCall && Capacitor.getPlatform() === 'android') {
+  if (directCall && shellName() === 'android') {
     try {
       await directCall(n);
       return;

@@ -3,7 +3,7 @@
  * plugin (album only, no camera); in a browser a file input. Nothing is uploaded here: callers
  * get what was picked and release it when done.
  */
-import { isNative } from './native';
+import { isNative } from './device';
 
 export interface PickedPicture {
   /** An address the page can show (a file or blob address); valid until released. */

@@ -3,7 +3,7 @@
  * values are stored as plain data (JSON), so lists and maps come back whole.
  * Backed by IndexedDB in the browser, Capacitor Preferences in the native shells, memory in tests.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './device';
 import { createStore, del as idbDel, get as idbGet, set as idbSet } from 'idb-keyval';
 
 export const ABSENT: unique symbol = Symbol('absent');
@@ -111,7 +111,7 @@ function preferencesBackend(): StoreBackend {
 }
 
 function defaultBackend(): StoreBackend {
-  if (Capacitor.isNativePlatform()) return preferencesBackend();
+  if (isNative()) return preferencesBackend();
   if (typeof indexedDB !== 'undefined') return skipUntilWritten(idbBackend(), localMark());
   return memoryBackend();
 }

@@ -2,7 +2,7 @@
  * What the update check needs from the device: handing an address to the system,
  * downloading a package, installing it.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNative, shellName } from './device';
 
 const DOWNLOAD_TIMEOUT_MS = 60000;
 
@@ -14,14 +14,14 @@ const DOWNLOAD_TIMEOUT_MS = 60000;
 export type UpdateRoute = 'none' | 'install' | 'store';
 
 export function updateRoute(): UpdateRoute {
-  const platform = Capacitor.getPlatform();
+  const platform = shellName();
   return platform === 'ios' ? 'store' : platform === 'web' ? 'none' : 'install';
 }
 
 /** Hands an address to the system (browser or store); only http and https addresses. */
 export async function openExternal(url: string): Promise<void> {
   if (!/^https?:\/\//i.test(url)) return;
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
     return;
