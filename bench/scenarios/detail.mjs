@@ -18,7 +18,7 @@ async function metrics(cdp) {
 async function mainThreadPerSecond(ctx, id, seconds = 5) {
   const page = await ctx.newPage();
   await page.goto(`/pages/detail/index?id=${id}`);
-  await page.locator('section.page--top .base-house').waitFor();
+  await page.locator('section.page--top .listing-facts').waitFor();
   // Let pictures, fonts and the first layout settle.
   await page.waitForTimeout(1500);
   await page.cdp.send('Performance.enable');
@@ -53,7 +53,7 @@ function armTapTimer(page) {
     document.addEventListener('click', (e) => {
       if (e.target instanceof Element && e.target.closest('.house-card')) window.__tap = performance.now();
     }, { capture: true, once: true });
-    const seen = () => document.querySelector('section.page--top .base-house');
+    const seen = () => document.querySelector('section.page--top .listing-facts');
     const obs = new MutationObserver(() => {
       if (!seen()) return;
       obs.disconnect();
