@@ -142,6 +142,17 @@ describe('content endpoints answer the members the app reads', () => {
   });
 });
 
+describe('seeded listings', () => {
+  it('carry a floor tag only where the floor earns it', async () => {
+    const details = await Promise.all(Array.from({ length: 120 }, (_, i) => get(`/api/second/houseDetail?id=${i + 1}`)));
+    const wrong = details
+      .map(({ body }) => body.data as { id: number; house_tag: string[]; floor: number; total_floor: number })
+      .filter(({ house_tag: tags, floor, total_floor: total }) =>
+        (tags.includes('低楼层') && floor > total / 3) || (tags.includes('高楼层') && floor <= (total * 2) / 3));
+    expect(wrong.map((d) => [d.id, d.house_tag, d.floor, d.total_floor])).toEqual([]);
+  });
+});
+
 describe('unknown records', () => {
   it.each([
     '/api/second/houseDetail?id=999999',

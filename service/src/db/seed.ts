@@ -224,6 +224,16 @@ const ROOM_WEIGHTS: [number, number][] = [[1, 0.2], [2, 0.4], [3, 0.28], [4, 0.0
 const AREA_BY_ROOM: Record<number, [number, number]> = { 1: [32, 62], 2: [55, 98], 3: [85, 145], 4: [120, 210], 5: [160, 330] };
 const XS_NAMES: Record<number, string> = { 18334: '住宅', 18335: '商业', 18336: '办公', 18337: '工业', 18338: '车位', 18339: '其他' };
 
+/**
+ * The drawn tags of a listing, each once; a drawn floor tag gives way to the one its floor earns
+ * (lowest third low, top third high, none between), so no home is both high and low.
+ */
+export function listingTags(drawn: readonly string[], floor: number, total: number): string[] {
+  const earned = floor <= total / 3 ? '低楼层' : floor > (total * 2) / 3 ? '高楼层' : '';
+  const tags = drawn.map((t) => (t === '低楼层' || t === '高楼层' ? earned : t));
+  return tags.filter((t, i, a) => t && a.indexOf(t) === i);
+}
+
 function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[], day0: number, count: number): void {
   const ins = db.prepare(`INSERT INTO listings (id, estate_id, district_id, title, img, room, living_room, bathroom,
     acreage, orientations_name, types_name, property_type, xsname, qipai, cjprice, price, baozheng, fcstatus, jieduan,
@@ -294,7 +304,7 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     const feature = rng.pick(P.FEATURES);
     const extra: ListingExtra = {
       photos: 3 + ((id - 1) % 7),
-      house_tag: [rng.pick(P.TAGS), rng.pick(P.TAGS), feature].filter((t, i, a) => t && a.indexOf(t) === i),
+      house_tag: listingTags([rng.pick(P.TAGS), rng.pick(P.TAGS), feature], floor, total),
       building: `建筑类型：${rng.pick(P.BUILDINGS)}`,
       decoration: rng.pick(P.DECORATIONS),
       heating: rng.pick(P.HEATINGS),
