@@ -47,7 +47,7 @@ html,body{height:100%}#map{position:absolute;top:46px;left:0;right:0;bottom:0;ba
 .leaflet-popup-content{font-size:14px;line-height:1.5;margin:10px 14px}
 .pop h3{margin:0 0 4px;font-size:15px}.pop button{margin-top:6px;background:#E02E24;color:#fff;border:0;border-radius:12px;padding:4px 12px}
 .pop ul{list-style:none;padding:0;margin:6px 0 0;max-height:180px;overflow:auto}.pop li{padding:4px 0;border-top:1px solid #eee;cursor:pointer}
-.pop li b{color:#E02E24;font-weight:normal}.district{color:#666;font-size:12px;background:none;border:0;box-shadow:none}
+.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:12px;background:rgba(255,255,255,.85);border:0;border-radius:9px;padding:1px 6px;box-shadow:none}
 #sent{position:fixed;left:50%;bottom:24px;transform:translateX(-50%);background:rgba(0,0,0,.7);color:#fff;padding:6px 14px;border-radius:14px;font-size:13px;display:none;z-index:1001}
 </style>`;
 
@@ -105,7 +105,7 @@ L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map)
 cfg.districts.forEach(function (d) {
   L.circle([d.lat, d.lng], { radius: d.radius * 111000, color: '#E02E24', weight: 1, fillOpacity: 0.04 }).addTo(map);
   // Leaflet sets a text content as markup, so every outside text goes in as an element's text.
-  L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district', html: '', iconSize: [0, 0] }) })
+  L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district-anchor', html: '', iconSize: [0, 0] }) })
     .bindTooltip(text('span', d.name), { permanent: true, direction: 'center', className: 'district' }).addTo(map);
 });
 cfg.estates.forEach(function (e) {
