@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok, refuse } from '../envelope.js';
-import { computeTax, TaxInputError } from '../rules/tax.js';
+import { BUILDING, BUY_TIME, BUYER, computeTax, LOCATION, PURCHASE_METHOD, RESIDENCE, TaxInputError } from '../rules/tax.js';
 import { LOAN_RATES, LOAN_RATIOS, LOAN_YEARS, loanPlan, type Method } from '../rules/loan.js';
 import { LoanPlan, TaxResult } from './replies.js';
 import { Int, Num, Query, replyOf, Str, Text } from './schema.js';
@@ -18,11 +18,11 @@ function decimal(v: string | undefined): number | null | 'bad' {
 }
 
 /** A code of a select; empty means the field's default. */
-function choice(v: string | undefined, allowed: number[], dflt: number): number | 'bad' {
+function choice(v: string | undefined, codes: Record<string, number>, dflt: number): number | 'bad' {
   const s = (v ?? '').trim();
   if (s === '') return dflt;
   const n = Number(s);
-  return /^\d{1,4}$/.test(s) && allowed.includes(n) ? n : 'bad';
+  return /^\d{1,4}$/.test(s) && Object.values(codes).includes(n) ? n : 'bad';
 }
 
 function inRange(n: number | null | 'bad', min: number, max: number, { minInclusive = false } = {}): n is number {
@@ -54,12 +54,12 @@ const toolRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (previous === 'bad' || (previous !== null && !inRange(previous, 0, 20000))) {
       return refuse('房屋原值应为大于0且不超过20000的数字（万元）');
     }
-    const building = choice(q.building_type, [100, 101, 102, 103], 100);
-    const residence = choice(q.house_type, [200, 201], 200);
-    const buyer = choice(q.first_house, [500, 501], 500);
-    const method = choice(q.last_trans_type, [900, 901], 900);
-    const location = choice(q.location, [1000, 1001], 1000);
-    const buyTime = choice(q.buy_time, [1100, 1101], 1100);
+    const building = choice(q.building_type, BUILDING, BUILDING.commercial);
+    const residence = choice(q.house_type, RESIDENCE, RESIDENCE.ordinary);
+    const buyer = choice(q.first_house, BUYER, BUYER.first);
+    const method = choice(q.last_trans_type, PURCHASE_METHOD, PURCHASE_METHOD.cost);
+    const location = choice(q.location, LOCATION, LOCATION.city);
+    const buyTime = choice(q.buy_time, BUY_TIME, BUY_TIME.before20080411);
     if ([building, residence, buyer, method, location, buyTime].includes('bad')) return refuse('选项取值不正确');
     try {
       const result = computeTax({
