@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { apiRequests, expect, openApp, signIn, swipe, test, topPage, watchLongTasks } from './fixtures';
+import { apiRequests, expect, openApp, openPages, signIn, swipe, test, topPage, watchLongTasks } from './fixtures';
 
 /** The first seeded listing with this many photos, asked of the service itself. */
 async function listingWithPhotos(request: APIRequestContext, count: number): Promise<number> {
@@ -16,9 +16,9 @@ test.describe('listing detail sub-screens', () => {
     await openApp(page, `/pages/detail/banner?id=${id}`);
     const top = topPage(page);
     await expect(top).toHaveAttribute('data-page', '/pages/detail/banner');
-    await expect(top.locator('.title-bar__title')).toHaveText('房源7张');
+    await expect(top.getByRole('heading', { level: 1 })).toHaveText('房源7张');
     await expect(page).toHaveTitle('房源7张');
-    await expect(top.locator('.gallery__count')).toHaveText('1 / 7');
+    await expect(top.getByRole('status', { name: '照片位置' })).toHaveText('1 / 7');
   });
 
   test('the gallery of a listing the service does not know goes back at once', async ({ page }) => {
@@ -30,17 +30,22 @@ test.describe('listing detail sub-screens', () => {
     const asked = apiRequests(page, '/api/second/second_detail_ohter');
     await openApp(page, '/pages/detail/other?id=5');
     const top = topPage(page);
-    const value = (label: string) => top.locator('.other__pair', { hasText: label }).locator('.other__value');
-    await expect(value('车位情况：')).toHaveText('*');
-    await expect(value('抵押情况：')).toHaveText('*');
-    await expect(value('小区名称：')).not.toHaveText('*');
-    await expect(value('所在区域：')).toHaveText(/区/);
+    // Each label is a term followed by its one definition, so the two lists pair up by position.
+    const value = async (label: string) => {
+      const terms = top.getByRole('term');
+      await expect(terms.filter({ hasText: label })).toHaveCount(1);
+      return top.getByRole('definition').nth((await terms.allTextContents()).indexOf(label));
+    };
+    await expect(await value('车位情况：')).toHaveText('*');
+    await expect(await value('抵押情况：')).toHaveText('*');
+    await expect(await value('小区名称：')).not.toHaveText('*');
+    await expect(await value('所在区域：')).toHaveText(/区/);
     expect(asked[0].searchParams.has('token')).toBe(false);
 
     const user = await signIn(page, 'user');
     await openApp(page, '/pages/detail/other?id=5');
-    await expect(value('车位情况：')).not.toHaveText('*');
-    await expect(value('抵押情况：')).toHaveText(/抵押/);
+    await expect(await value('车位情况：')).not.toHaveText('*');
+    await expect(await value('抵押情况：')).toHaveText(/抵押/);
     const last = asked[asked.length - 1].searchParams;
     expect([last.get('user_id'), last.get('token')]).toEqual([String(user.id), String(user.token)]);
   });
@@ -54,7 +59,7 @@ test.describe('listing detail sub-screens', () => {
     expect(src.pathname).toBe('/map/map');
     expect(src.searchParams.get('origin')).toBe(new URL(baseURL!).origin);
 
-    const frame = page.frameLocator('section.page--top iframe');
+    const frame = frameEl.contentFrame();
     await expect(frame.locator('#map .leaflet-overlay-pane canvas')).toBeVisible();
     // Bring one estate with homes on sale to the middle of the map, then tap it like a user.
     const estate = await (await frameEl.elementHandle())!.contentFrame().then((f) =>
@@ -79,7 +84,7 @@ test.describe('listing detail sub-screens', () => {
     await openApp(page, '/pages/map/map');
     const top = topPage(page);
     const frameEl = top.locator('iframe');
-    await expect(page.frameLocator('section.page--top iframe').locator('#map')).toBeVisible();
+    await expect(frameEl.contentFrame().locator('#map')).toBeVisible();
     // A message from the app's own window is not the frame's.
     await page.evaluate(() => window.postMessage({ action: { house: 5 } }, location.origin));
     // From the frame itself, "xiaoqu" without an estate id opens nothing either.
@@ -88,8 +93,8 @@ test.describe('listing detail sub-screens', () => {
     // A message that names a listing, sent last: only it may have opened a page.
     await frame.evaluate(() => parent.postMessage({ action: { house: 7 } }, new URLSearchParams(location.search).get('origin')!));
     await expect(page).toHaveURL(/\/pages\/detail\/index\?id=7$/);
-    await expect(page.locator('section.page[data-page="/pages/detail/index"]')).toHaveCount(1);
-    await expect(page.locator('section.page[data-page="/pages/community/community"]')).toHaveCount(0);
+    // The home tab, the map and one listing detail: no estate page, no second detail.
+    await expect(openPages(page)).toHaveCount(3);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/map/map');
   });

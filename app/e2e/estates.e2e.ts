@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, getStore, openApp, signIn, test, topPage } from './fixtures';
+import { apiRequests, expect, getStore, openApp, scrollNearEnd, signIn, test, topPage } from './fixtures';
 
 const cards = (page: Page) => topPage(page).getByRole('link').filter({ hasText: '元/㎡' });
 const params = (u: URL) => Object.fromEntries(u.searchParams);
@@ -38,7 +38,7 @@ test.describe('estate list', () => {
     const seen = apiRequests(page, '/api/estate/estate_list');
     await openApp(page, '/pages/community/index');
     await expect(cards(page)).toHaveCount(10);
-    await topPage(page).locator('.page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollNearEnd(page);
     await expect(cards(page)).toHaveCount(20);
     const pages = () => seen.map((u) => u.searchParams.get('page')).filter(Boolean);
     // The 500 ms timer finds page 2 done and may ask for page 3, never for page 2 again.

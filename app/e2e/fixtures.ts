@@ -79,9 +79,28 @@ export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.locator('#splash').waitFor({ state: 'detached' });
 }
 
-/** The page on top of the navigation stack. */
+/** The page on top of the navigation stack: the one main landmark not hidden from assistive technology. */
 export function topPage(page: Page) {
-  return page.locator('section.page--top');
+  return page.getByRole('main');
+}
+
+/** Every page the app holds, the covered ones included: the tabs visited and the pages pushed above them. */
+export function openPages(page: Page) {
+  return page.getByRole('main', { includeHidden: true });
+}
+
+/**
+ * Scrolls what a finger in the middle of the top page would move, to `gap` pixels above its end
+ * (the nearest scrolling box around the point, as the browser picks it).
+ */
+export async function scrollNearEnd(page: Page, gap = 0): Promise<void> {
+  await topPage(page).evaluate((main, gap) => {
+    const r = main.getBoundingClientRect();
+    let el = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    if (!el) throw new Error('nothing scrolls in the middle of the page');
+    el.scrollTo({ top: el.scrollHeight - el.clientHeight - gap });
+  }, gap);
 }
 
 export const test = base;

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { apiRequests, closeUpdate, expect, getStore, openApp, test, topPage } from './fixtures';
 
-const home = (page: Page) => page.locator('section[data-page="/pages/index/index"]');
+// Every journey here stays on the home tab, so it is the top page.
+const home = (page: Page) => topPage(page);
 
 test.describe('home tab', () => {
   test('shows all its blocks with the service data, loading them once', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, closeUpdate, expect, openApp, test, topPage, twoFrames, watchLongTasks } from './fixtures';
+import { apiRequests, closeUpdate, expect, openApp, scrollNearEnd, test, topPage, twoFrames, watchLongTasks } from './fixtures';
 
 const list = (seen: URL[]) => seen.filter((u) => u.pathname === '/api/second/houseList' && !u.searchParams.has('limit'));
 const codes = (seen: URL[]) => list(seen).map((u) => u.searchParams.get('a'));
@@ -9,10 +9,9 @@ const confirmButton = (page: Page) => topPage(page).getByRole('button', { name: 
 
 /** Like a finger: through the last cards to the end, so the page sees the list arrive at its end. */
 async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.page__body');
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }));
+  await scrollNearEnd(page, 600);
   await twoFrames(page);
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollNearEnd(page);
 }
 
 test.describe('listing screens', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeUpdate, expect, openApp, test, topPage } from './fixtures';
+import { closeUpdate, expect, openApp, openPages, test, topPage } from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' });
 const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
@@ -55,7 +55,7 @@ test.describe('app shell', () => {
   test('an unregistered address opens nothing beyond the home tab', async ({ page }) => {
     await openApp(page, '/pages/nowhere/page?id=1');
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
-    await expect(page.locator('section.page')).toHaveCount(1);
+    await expect(openPages(page)).toHaveCount(1);
   });
 
   test('unknown service paths answer a refusal envelope, not an HTML page', async ({ request }) => {
@@ -79,17 +79,19 @@ test.describe('journeys through real pages', () => {
     const taxes = topPage(page).getByText('税费：').first();
     await taxes.scrollIntoViewIfNeeded();
     await taxes.click();
-    await expect(page.locator('section.page--pushed')).toHaveCount(3);
+    // The home tab and three pushed pages.
+    await expect(openPages(page)).toHaveCount(1 + 3);
 
     // The tools page is three deep; the browser's back returns to the detail, whose chat button switches tabs.
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
     await page.goForward();
-    await expect(page.locator('section.page--pushed')).toHaveCount(3);
+    await expect(openPages(page)).toHaveCount(1 + 3);
     await page.goBack();
     await topPage(page).getByRole('button', { name: '在线客服' }).click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/customer/customer');
-    await expect(page.locator('section.page--pushed')).toHaveCount(0);
+    // The home and chat tabs, nothing pushed.
+    await expect(openPages(page)).toHaveCount(2);
     await expect(page).toHaveURL(/\/pages\/customer\/customer$/);
     await expect(tab(page, '客服')).toHaveAttribute('aria-selected', 'true');
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiRequests, expect, openApp, test, topPage } from './fixtures';
 
-const tools = (page: Page) => page.locator('section[data-page="/pages/detail/taxes"]');
+const tools = (page: Page) => page.getByRole('main', { name: '税率' });
 const panel = (page: Page, name: string) => tools(page).getByRole('tabpanel', { name });
 const row = (scope: Locator, label: string) => scope.getByRole('button', { name: new RegExp(`^${label}`) });
 
