@@ -1,8 +1,8 @@
 // Home tab: cold start until its blocks are filled, and the tap on the menu entry "住宅/公寓"
 // until the first 10 cards of the all-listings screen are painted.
 
-const HOME = 'section[data-page="/pages/index/index"]';
-const ALL = 'section[data-page="/pages/all/index"].page--top';
+const HOME = 'main[data-page="/pages/index/index"]';
+const ALL = 'main[data-page="/pages/all/index"].page--top';
 
 /** In the page: ms from `start` (performance.now() time) to the frame after `selector` matches `count` elements. */
 function paintedAfter({ selector, count, start, click }) {

@@ -1,7 +1,7 @@
 // All-listings screen: reply → first cards painted, then 50 pages (500 cards) scrolled through:
 // the longest task while scrolling, the JS heap, the DOM size and how many pictures were loaded.
 
-const ALL = 'section[data-page="/pages/all/index"].page--top';
+const ALL = 'main[data-page="/pages/all/index"].page--top';
 const PAGES = 50;
 
 /** Installed before the app starts: long tasks, and the time the first card is painted. */

@@ -1,8 +1,8 @@
 // Mortgage result: the tap on "开始计算" until the whole 360-month plan is painted, and scrolling
 // that plan to its end; a one-year plan (12 rows) is the baseline in the same run.
 
-const TOOLS = 'section[data-page="/pages/detail/taxes"].page--top';
-const RESULT = 'section[data-page="/pages/detail/result"].page--top';
+const TOOLS = 'main[data-page="/pages/detail/taxes"].page--top';
+const RESULT = 'main[data-page="/pages/detail/result"].page--top';
 
 /** Installed before the app starts: every long task (50 ms and more). */
 function watch() {
