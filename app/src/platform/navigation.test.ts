@@ -85,6 +85,16 @@ describe('navigation stack', () => {
     expect(paths()).toEqual(['/pages/a/a']);
   });
 
+  it('opens one page for a double tap on a link, and a page with other values above it', async () => {
+    void navTo('/pages/a/a?id=2');
+    await navTo('/pages/a/a?id=2');
+    expect(nav.stack.map((p) => p.url)).toEqual(['/pages/a/a?id=2']);
+    await navTo('/pages/a/a?id=3');
+    await navTo('/pages/b/b');
+    await navTo('/pages/a/a?id=2');
+    expect(nav.stack.map((p) => p.url)).toEqual(['/pages/a/a?id=2', '/pages/a/a?id=3', '/pages/b/b', '/pages/a/a?id=2']);
+  });
+
   it("keeps a page's handler fault from breaking navigation", async () => {
     await navTo('/pages/a/a');
     topInstance()!.hooks.set('unload', new Set([() => { throw new Error('boom'); }]));

@@ -176,6 +176,8 @@ export function navTo(url: string): Promise<boolean> {
     const r = resolve(url);
     if (!r) return false;
     if (r.def.tab) return doSwitchTab(r.def);
+    // A second tap on a link before its page covers the screen opens no second copy of that page.
+    if (topInstance()?.url === r.url) return true;
     pushPage(await createInstance(r.def, r.url, r.query));
     return true;
   });
