@@ -71,6 +71,22 @@ describe('home tab loading', () => {
     expect(calls('/api/getTdk')[0].searchParams.get('type')).toBe('index');
   });
 
+  it('a feed that never replies holds the other blocks back only briefly', async () => {
+    replies['/api/second/houseList'] = NEVER;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const m = mountPage(HomePage);
+      m.fire('show');
+      await vi.advanceTimersByTimeAsync(1000);
+      const t = m.wrapper.text();
+      for (const name of names) expect(t).toContain(name);
+      expect(t).toContain('今日新增:朝阳区望京某房');
+      expect(t).toContain('88000元/㎡');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stores menu and tiles at first launch and takes them from the store on the next display', async () => {
     const { fire } = await mountHome();
     expect(JSON.parse(store.data.get('HomeMenu')!)).toEqual(menuMap);
