@@ -71,12 +71,17 @@ describe('home tab loading', () => {
     expect(calls('/api/getTdk')[0].searchParams.get('type')).toBe('index');
   });
 
-  it('a feed that never replies holds the other blocks back only briefly', async () => {
+  it('the first screen never waits for the feed; a feed that never replies holds the blocks below only briefly', async () => {
     replies['/api/second/houseList'] = NEVER;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const m = mountPage(HomePage);
       m.fire('show');
+      await vi.advanceTimersByTimeAsync(50);
+      const early = m.wrapper.text();
+      for (const name of names) expect(early).toContain(name);
+      expect(early).toContain('今日新增:朝阳区望京某房');
+      expect(early).not.toContain('88000元/㎡');
       await vi.advanceTimersByTimeAsync(1000);
       const t = m.wrapper.text();
       for (const name of names) expect(t).toContain(name);
