@@ -51,7 +51,7 @@ function armTapTimer(page) {
     window.__tap = 0;
     window.__painted = 0;
     document.addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('.house-card')) window.__tap = performance.now();
+      if (e.target instanceof Element && e.target.closest('.listing-card')) window.__tap = performance.now();
     }, { capture: true, once: true });
     const seen = () => document.querySelector('main.page--top .listing-facts');
     const obs = new MutationObserver(() => {
@@ -71,7 +71,7 @@ function armTapTimer(page) {
 
 async function tapToFacts(page, nth) {
   await armTapTimer(page);
-  await page.locator('main.page--top .house-card').nth(nth).tap();
+  await page.locator('main.page--top .listing-card').nth(nth).tap();
   await page.waitForFunction(() => window.__painted > 0, null, { timeout: 30000 });
   return page.evaluate(() => window.__painted - window.__tap);
 }
@@ -95,11 +95,11 @@ export async function run(ctx) {
   const cold = await ctx.median(async () => {
     const page = await ctx.newPage();
     await page.goto('/pages/all/index?a=f18334');
-    await page.locator('main.page--top .house-card').first().waitFor();
+    await page.locator('main.page--top .listing-card').first().waitFor();
     await page.waitForTimeout(500);
     const first = await tapToFacts(page, 0);
     await page.goBack();
-    await page.locator('main.page--top .house-card').nth(1).waitFor();
+    await page.locator('main.page--top .listing-card').nth(1).waitFor();
     warm += await tapToFacts(page, 1);
     await page.close();
     return first;

@@ -27,7 +27,7 @@ export async function run(ctx) {
     const page = await ctx.newPage();
     await page.goto('/');
     // From the time origin (navigation start) until the first feed card is painted.
-    const ms = await page.evaluate(paintedAfter, { selector: `${HOME} .recommend .house-card`, count: 1, start: 0 });
+    const ms = await page.evaluate(paintedAfter, { selector: `${HOME} .recommend .listing-card`, count: 1, start: 0 });
     rendered.push(await page.evaluate(() => performance.getEntriesByName('tavrel:first-render')[0]?.startTime ?? NaN));
     await page.close();
     return ms;
@@ -40,7 +40,7 @@ export async function run(ctx) {
     await page.locator(`${HOME} .home-menu__item`).nth(7).waitFor({ timeout: 60000 });
     const close = page.locator('.update__close');
     if (await close.isVisible()) await close.click();
-    const ms = await page.evaluate(paintedAfter, { selector: `${ALL} .house-card`, count: 10, start: 0, click: [`${HOME} .home-menu__item`, '住宅/公寓'] });
+    const ms = await page.evaluate(paintedAfter, { selector: `${ALL} .listing-card`, count: 10, start: 0, click: [`${HOME} .home-menu__item`, '住宅/公寓'] });
     await page.close();
     return ms;
   });

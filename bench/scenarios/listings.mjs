@@ -11,7 +11,7 @@ function watch(sel) {
     for (const e of list.getEntries()) window.__bench.longtasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const tick = () => {
-    if (document.querySelector(`${sel} .house-card`)) requestAnimationFrame(() => (window.__bench.firstCards = performance.now()));
+    if (document.querySelector(`${sel} .listing-card`)) requestAnimationFrame(() => (window.__bench.firstCards = performance.now()));
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -70,7 +70,7 @@ export async function run(ctx) {
   });
 
   const page = await open(ctx);
-  const sel = `${ALL} .house-card`;
+  const sel = `${ALL} .listing-card`;
   await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, sel);
   const scrollStart = await page.evaluate(() => performance.now());
   for (let n = 2; n <= PAGES; n++) {
@@ -93,7 +93,7 @@ export async function run(ctx) {
       longest: Math.max(0, ...window.__bench.longtasks.filter((t) => t.start >= from).map((t) => t.duration)),
       over50: window.__bench.longtasks.filter((t) => t.start >= from && t.duration > 50).length,
       lazy: [...document.querySelectorAll(`${s} img`)].filter((i) => i.loading === 'lazy').length,
-      thumbs: document.querySelectorAll(`${s} .house-card__thumb img`).length,
+      thumbs: document.querySelectorAll(`${s} .listing-card__thumb img`).length,
       fetched: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img' && /\/uploads\//.test(e.name)).length,
     }),
     [sel, scrollStart],

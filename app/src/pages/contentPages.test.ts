@@ -54,7 +54,7 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     expect(wrapper.text()).toContain('我关注的小区');
     expect(wrapper.text()).toContain('望京西园');
     expect(wrapper.text()).toContain('我关注的房源');
-    expect(wrapper.findAll('.house-card')).toHaveLength(0);
+    expect(wrapper.findAll('.listing-card')).toHaveLength(0);
     expect(isAbsent(await read('likeHouse'))).toBe(true);
     expect(await read('likeEstate')).toEqual([12]);
   });
@@ -75,14 +75,14 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     expect(isAbsent(await read('userInfo'))).toBe(true);
     expect(await read('likeHouse')).toEqual([5]);
     expect(navigation.navTo.mock.calls).toEqual([['/pages/login/login']]);
-    expect(wrapper.findAll('.house-card')).toHaveLength(0);
+    expect(wrapper.findAll('.listing-card')).toHaveLength(0);
   });
 
   it('appointments reply without lists.data leaves the page blank', async () => {
     await write('userInfo', user);
     replies['/api/user/subscribeHouse'] = { code: 10000, data: { lists: null } };
     const { wrapper } = await open(SubscribePage);
-    expect(wrapper.findAll('.house-card')).toHaveLength(0);
+    expect(wrapper.findAll('.listing-card')).toHaveLength(0);
     expect(navigation.navBack).not.toHaveBeenCalled();
   });
 

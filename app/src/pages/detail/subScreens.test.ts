@@ -232,7 +232,7 @@ describe('theme page', () => {
     expect(sent('/api/second/characteristic_house_info')[0].get('name')).toBe('地铁房');
     expect(sent('/api/second/houseList')[0].get('a')).toBe('y1');
     expect(wrapper.text()).toContain('地铁沿线的好房');
-    expect(wrapper.findAll('.house-card').map((c) => c.find('.house-card__title').text())).toEqual(['甲', '乙']);
+    expect(wrapper.findAll('.listing-card').map((c) => c.find('.listing-card__title').text())).toEqual(['甲', '乙']);
     expect(nav.switchTab).not.toHaveBeenCalled();
   });
 });

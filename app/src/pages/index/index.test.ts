@@ -247,9 +247,9 @@ describe('recommended feed', () => {
     await wrapper.get('.recommend__more').trigger('click');
     const tab = wrapper.findAll('.recommend__tab').find((b) => b.text() === '自由购')!;
     await tab.trigger('click');
-    expect(wrapper.findAll('.recommend .house-card')).toHaveLength(1);
+    expect(wrapper.findAll('.recommend .listing-card')).toHaveLength(1);
     // The free-purchase list shows its start time trimmed.
-    expect(wrapper.get('.recommend .house-card').text()).toContain('开拍时间：2026-01-02 10:00:00');
+    expect(wrapper.get('.recommend .listing-card').text()).toContain('开拍时间：2026-01-02 10:00:00');
     await wrapper.get('.recommend__more').trigger('click');
     expect(navigation.navTo.mock.calls).toEqual([['/pages/all/index?a=y1'], ['/pages/all/index?a=m10']]);
   });
@@ -257,7 +257,7 @@ describe('recommended feed', () => {
   it('an oversized reply shows and stores no more than the page asked for', async () => {
     replies['/api/second/houseList'] = { code: 10000, data: { lists: { data: Array.from({ length: 400 }, (_, i) => listing(i + 1)) } } };
     const { wrapper } = await mountHome();
-    expect(wrapper.findAll('.recommend .house-card')).toHaveLength(15);
+    expect(wrapper.findAll('.recommend .listing-card')).toHaveLength(15);
     expect(JSON.parse(store.data.get(feedKeys('y1', new Date()).today)!)).toHaveLength(15);
   });
 
@@ -265,6 +265,6 @@ describe('recommended feed', () => {
     store.data.set(feedKeys('y1', new Date()).today, JSON.stringify([listing(9)]));
     const { wrapper } = await mountHome();
     expect(calls('/api/second/houseList').map((u) => u.searchParams.get('a'))).toEqual(['m10']);
-    expect(wrapper.get('.recommend .house-card').text()).toContain('房源9');
+    expect(wrapper.get('.recommend .listing-card').text()).toContain('房源9');
   });
 });
