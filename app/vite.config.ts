@@ -11,7 +11,10 @@ function nativeViewport(): Plugin {
     name: 'tavrel-native-viewport',
     apply: (_config, { mode }) => mode === 'native',
     transformIndexHtml: (html) =>
-      html.replace(/<meta name="viewport" content="[^"]*"/, '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"'),
+      html.replace(
+        /<meta name="viewport" content="[^"]*"/,
+        '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"',
+      ),
   };
 }
 
@@ -20,7 +23,9 @@ function iconFontInline(): Plugin {
   return {
     name: 'tavrel-icon-font-inline',
     transform: (code, id) =>
-      /[\\/]vant[\\/].*icon[\\/]index\.css/.test(id) ? code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '') : undefined,
+      /[\\/]vant[\\/].*icon[\\/]index\.css/.test(id)
+        ? code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+        : undefined,
   };
 }
 
@@ -33,7 +38,10 @@ export default defineConfig({
     nativeViewport(),
     iconFontInline(),
     // Brotli and gzip copies beside each text file, picked by the service per request.
-    { ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }), apply: (_config, { command, mode }) => command === 'build' && mode !== 'native' },
+    {
+      ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+      apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
+    },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with the composition API, so the options API stays out of the bundle.

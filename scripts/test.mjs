@@ -34,7 +34,13 @@ if (run('type check (service)', 'npx', ['tsc', '--noEmit', '-p', 'service/tsconf
 
 const vitestJson = path.join(out, 'vitest.json');
 fs.rmSync(vitestJson, { force: true });
-const unit = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+const unit = run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
 const v = readJson(vitestJson);
 if (v) {
   passed += v.numPassedTests;
@@ -47,9 +53,14 @@ if (run('build', 'npx', ['vite', 'build', 'app', '--logLevel', 'warn']) !== 0) b
 else {
   const pwJson = path.join(out, 'playwright.json');
   fs.rmSync(pwJson, { force: true });
-  e2e = run('browser tests', 'npx', ['playwright', 'test', '-c', 'app/e2e/playwright.config.ts', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-  });
+  e2e = run(
+    'browser tests',
+    'npx',
+    ['playwright', 'test', '-c', 'app/e2e/playwright.config.ts', '--reporter=list,json'],
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+    },
+  );
   const p = readJson(pwJson);
   if (p?.stats) {
     passed += p.stats.expected + (p.stats.flaky ?? 0);

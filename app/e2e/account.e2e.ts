@@ -10,7 +10,10 @@ async function codeSentTo(mobile: string): Promise<string> {
   await expect
     .poll(() => {
       const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n') : [];
-      const last = lines.map((l) => JSON.parse(l) as { mobile: string; text: string }).filter((m) => m.mobile === mobile).pop();
+      const last = lines
+        .map((l) => JSON.parse(l) as { mobile: string; text: string })
+        .filter((m) => m.mobile === mobile)
+        .pop();
       code = /(\d{6})/.exec(last?.text ?? '')?.[1] ?? '';
       return code;
     })
@@ -19,7 +22,11 @@ async function codeSentTo(mobile: string): Promise<string> {
 }
 
 /** A fresh account with a password, made through the service, so demo passwords stay as they are. */
-async function newAccount(request: APIRequestContext, mobile: string, password: string): Promise<Record<string, unknown>> {
+async function newAccount(
+  request: APIRequestContext,
+  mobile: string,
+  password: string,
+): Promise<Record<string, unknown>> {
   expect(Number((await (await request.get('/api/send_sms', { params: { mobile } })).json()).code)).toBe(10000);
   const sms_code = await codeSentTo(mobile);
   const body = await (await request.get('/api/registerDo', { params: { mobile, sms_code, password } })).json();
@@ -29,7 +36,8 @@ async function newAccount(request: APIRequestContext, mobile: string, password: 
 
 /** Fields and buttons of the top page, or of a part of it (`in`). */
 const field = (page: Page, label: string, scope: Locator = topPage(page)) => scope.getByLabel(label, { exact: true });
-const button = (page: Page, name: string, scope: Locator = topPage(page)) => scope.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string, scope: Locator = topPage(page)) =>
+  scope.getByRole('button', { name, exact: true });
 const onPage = (page: Page, address: string) => expect(topPage(page)).toHaveAttribute('data-page', address);
 /** The agreement dialog (toasts are dialogs too). */
 const agreementDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '请你务必审核阅读' });
@@ -129,7 +137,9 @@ test.describe('registration and password reset', () => {
     await field(page, '确认新密码(最少6位，数字+字母)', withPassword).fill('abc123');
     await button(page, '立即登录', withPassword).click();
     await onPage(page, '/pages/mine/mine');
-    const login = await (await page.request.get('/api/login_pwd', { params: { mobile: '13700000103', password: 'abc123' } })).json();
+    const login = await (
+      await page.request.get('/api/login_pwd', { params: { mobile: '13700000103', password: 'abc123' } })
+    ).json();
     expect(Number(login.code)).toBe(10000);
   });
 
@@ -166,7 +176,9 @@ test.describe('My page', () => {
     await expect(button(page, '测试页面')).toBeVisible();
   });
 
-  test('sign-out removes the follow lists and histories, keeps search history and dictionaries, and shows home', async ({ page }) => {
+  test('sign-out removes the follow lists and histories, keeps search history and dictionaries, and shows home', async ({
+    page,
+  }) => {
     await signIn(page, 'user');
     const gone = ['likeHouse', 'likeEstate', 'historyHouse', 'houseKeys', 'historyEstate', 'estateKeys'];
     for (const key of gone) await setStore(page, key, key.endsWith('Keys') ? ' 1' : [1]);

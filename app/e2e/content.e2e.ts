@@ -7,7 +7,9 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const tabs = (page: Page, list: string) => topPage(page).getByRole('tablist', { name: list }).getByRole('tab');
 
 test.describe('encyclopedia', () => {
-  test('requests per tab, the search row of the third tab, an empty keyword refused, a keyword with & sent whole', async ({ page }) => {
+  test('requests per tab, the search row of the third tab, an empty keyword refused, a keyword with & sent whole', async ({
+    page,
+  }) => {
     const sent = apiRequests(page, '/api/article/index');
     await openApp(page, '/pages/news/index');
     const strip = tabs(page, '百科分类');
@@ -40,15 +42,27 @@ test.describe('encyclopedia', () => {
     expect([sent.at(-1)!.searchParams.has('keyword'), sent.at(-1)!.searchParams.has('hits')]).toEqual([false, false]);
   });
 
-  test('two tabs tapped quickly leave the list of the second, whatever order the replies come in', async ({ page, request }) => {
-    const first = async (cate: number) => (((await (await request.get('/api/article/index', { params: { cate, page: 1 } })).json()).data as Rec).data as Rec[])[0];
+  test('two tabs tapped quickly leave the list of the second, whatever order the replies come in', async ({
+    page,
+    request,
+  }) => {
+    const first = async (cate: number) =>
+      (
+        ((await (await request.get('/api/article/index', { params: { cate, page: 1 } })).json()).data as Rec)
+          .data as Rec[]
+      )[0];
     const [slow, fast] = [await first(2), await first(4)];
-    const fastDone = page.waitForResponse((r) => r.url().includes('/api/article/index') && new URL(r.url()).searchParams.get('cate') === '4');
+    const fastDone = page.waitForResponse(
+      (r) => r.url().includes('/api/article/index') && new URL(r.url()).searchParams.get('cate') === '4',
+    );
     // The second tab's reply is held until the fourth tab's reply has arrived.
-    await page.route((u) => u.pathname === '/api/article/index' && u.searchParams.get('cate') === '2', async (route: Route) => {
-      await fastDone;
-      await route.continue();
-    });
+    await page.route(
+      (u) => u.pathname === '/api/article/index' && u.searchParams.get('cate') === '2',
+      async (route: Route) => {
+        await fastDone;
+        await route.continue();
+      },
+    );
     await openApp(page, '/pages/news/index');
     const strip = tabs(page, '百科分类');
     await expect(strip).toHaveCount(5);
@@ -57,14 +71,20 @@ test.describe('encyclopedia', () => {
     await fastDone;
     await page.waitForResponse((r) => new URL(r.url()).searchParams.get('cate') === '2');
     // Let the late reply be read and drawn, were it taken.
-    await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 0)));
+    await page.evaluate(
+      () => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 0)),
+    );
     const list = topPage(page).getByRole('region', { name: '文章列表' });
     await expect(list.getByRole('link').first()).toContainText(String(fast.title));
     await expect(list.getByText(String(slow.title), { exact: true })).toHaveCount(0);
 
     await list.getByRole('link').first().click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/news/detail');
-    await expect(topPage(page).frameLocator('iframe').getByRole('heading', { name: String(fast.title) })).toBeVisible();
+    await expect(
+      topPage(page)
+        .frameLocator('iframe')
+        .getByRole('heading', { name: String(fast.title) }),
+    ).toBeVisible();
   });
 });
 
@@ -81,7 +101,9 @@ test.describe('deal cases and entrustment', () => {
     await expect(open).toHaveCount(count);
   });
 
-  test('an empty phone is refused unsent; a visitor\'s lead is sent and signs nobody in; the owner gets their record', async ({ page }) => {
+  test("an empty phone is refused unsent; a visitor's lead is sent and signs nobody in; the owner gets their record", async ({
+    page,
+  }) => {
     const sent = apiRequests(page, '/api/attract_customers');
     await openApp(page, '/pages/added/index');
     const form = topPage(page);
@@ -125,7 +147,10 @@ test.describe('customer service and web pages', () => {
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
   });
 
-  test('the web page screen takes its title, shows http addresses and refuses a javascript: address', async ({ page, baseURL }) => {
+  test('the web page screen takes its title, shows http addresses and refuses a javascript: address', async ({
+    page,
+    baseURL,
+  }) => {
     await openApp(page, `/pages/outside/outside?url=${encodeURIComponent(`${baseURL}/new_details?id=3`)}&tit=外部页面`);
     await expect(page).toHaveTitle('外部页面');
     await expect(topPage(page).locator('iframe')).toHaveAttribute('src', `${baseURL}/new_details?id=3`);
@@ -140,15 +165,21 @@ test.describe('customer service and web pages', () => {
 });
 
 test.describe('campaign page', () => {
-  test('with three themes: a tap on a home opens it and selects the next theme; a touch on the last keeps it', async ({ page, request }) => {
+  test('with three themes: a tap on a home opens it and selects the next theme; a touch on the last keeps it', async ({
+    page,
+    request,
+  }) => {
     await page.route('**/api/second/characteristic_house_two', async (route) => {
       const body = await (await route.fetch()).json();
       await route.fulfill({ json: { ...body, data: body.data.slice(0, 3) } });
     });
     await openApp(page, '/pages/index/fire');
     // Every picture of the campaign material is one the service has.
-    const pictures = await topPage(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    for (const src of new Set(pictures.filter((p) => p.startsWith('http')))) expect((await request.get(src)).status(), src).toBe(200);
+    const pictures = await topPage(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    for (const src of new Set(pictures.filter((p) => p.startsWith('http'))))
+      expect((await request.get(src)).status(), src).toBe(200);
     // The featured homes are real listings.
     const featured = topPage(page).getByRole('region', { name: '社会委托嗨拍购' }).getByRole('link');
     await expect(featured).toHaveCount(2);

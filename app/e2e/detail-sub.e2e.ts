@@ -26,7 +26,9 @@ test.describe('listing detail sub-screens', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
   });
 
-  test('other information is masked for a signed-out user and shown, with the token sent, once signed in', async ({ page }) => {
+  test('other information is masked for a signed-out user and shown, with the token sent, once signed in', async ({
+    page,
+  }) => {
     const asked = apiRequests(page, '/api/second/second_detail_ohter');
     await openApp(page, '/pages/detail/other?id=5');
     const top = topPage(page);
@@ -64,7 +66,10 @@ test.describe('listing detail sub-screens', () => {
     // Bring one estate with homes on sale to the middle of the map, then tap it like a user.
     const estate = await (await frameEl.elementHandle())!.contentFrame().then((f) =>
       f!.evaluate(() => {
-        const w = window as unknown as { cfg: { estates: { id: number; lat: number; lng: number; second_total: number }[] }; map: { setView(c: number[], z: number, o: object): void } };
+        const w = window as unknown as {
+          cfg: { estates: { id: number; lat: number; lng: number; second_total: number }[] };
+          map: { setView(c: number[], z: number, o: object): void };
+        };
         const e = w.cfg.estates.find((x) => x.second_total > 0)!;
         w.map.setView([e.lat, e.lng], 17, { animate: false });
         return e.id;
@@ -74,13 +79,16 @@ test.describe('listing detail sub-screens', () => {
     await frame.locator('#map').click({ position: { x: box.width / 2, y: box.height / 2 } });
     const first = frame.locator('.pop li').first();
     await expect(first).toBeVisible();
-    const homes = (await (await page.request.get('/api/estate/estate_house', { params: { estate_id: estate } })).json()).data as { id: number }[];
+    const homes = (await (await page.request.get('/api/estate/estate_house', { params: { estate_id: estate } })).json())
+      .data as { id: number }[];
     await first.click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
     await expect(page).toHaveURL(new RegExp(`/pages/detail/index\\?id=${homes[0].id}$`));
   });
 
-  test('the map search opens nothing for a message from outside its frame, nor for "xiaoqu" without an estate', async ({ page }) => {
+  test('the map search opens nothing for a message from outside its frame, nor for "xiaoqu" without an estate', async ({
+    page,
+  }) => {
     await openApp(page, '/pages/map/map');
     const top = topPage(page);
     const frameEl = top.locator('iframe');
@@ -89,9 +97,13 @@ test.describe('listing detail sub-screens', () => {
     await page.evaluate(() => window.postMessage({ action: { house: 5 } }, location.origin));
     // From the frame itself, "xiaoqu" without an estate id opens nothing either.
     const frame = (await (await frameEl.elementHandle())!.contentFrame())!;
-    await frame.evaluate(() => parent.postMessage({ action: { back: 'xiaoqu' } }, new URLSearchParams(location.search).get('origin')!));
+    await frame.evaluate(() =>
+      parent.postMessage({ action: { back: 'xiaoqu' } }, new URLSearchParams(location.search).get('origin')!),
+    );
     // A message that names a listing, sent last: only it may have opened a page.
-    await frame.evaluate(() => parent.postMessage({ action: { house: 7 } }, new URLSearchParams(location.search).get('origin')!));
+    await frame.evaluate(() =>
+      parent.postMessage({ action: { house: 7 } }, new URLSearchParams(location.search).get('origin')!),
+    );
     await expect(page).toHaveURL(/\/pages\/detail\/index\?id=7$/);
     // The home tab, the map and one listing detail: no estate page, no second detail.
     await expect(openPages(page)).toHaveCount(3);
@@ -103,7 +115,11 @@ test.describe('listing detail sub-screens', () => {
     await openApp(page, '/pages/detail/map?lat=39.9&lng=116.4&tit=望京花园 1号楼');
     const src = new URL((await topPage(page).locator('iframe').getAttribute('src'))!);
     expect(src.pathname).toBe('/second_detail_map');
-    expect([src.searchParams.get('lng'), src.searchParams.get('lat'), src.searchParams.get('title')]).toEqual(['116.4', '39.9', '望京花园 1号楼']);
+    expect([src.searchParams.get('lng'), src.searchParams.get('lat'), src.searchParams.get('title')]).toEqual([
+      '116.4',
+      '39.9',
+      '望京花园 1号楼',
+    ]);
   });
 });
 
@@ -117,7 +133,10 @@ test.describe('oversized replies', () => {
       await route.fulfill({ response: res, json: body });
     });
     await openApp(page, '/pages/all/index?tit=全部房源');
-    const card = topPage(page).getByRole('link').filter({ has: page.getByRole('heading') }).first();
+    const card = topPage(page)
+      .getByRole('link')
+      .filter({ has: page.getByRole('heading') })
+      .first();
     await expect(card).toBeVisible();
     const longest = await watchLongTasks(page);
     await card.click();
@@ -141,7 +160,13 @@ test.describe('oversized replies', () => {
     expect(await longest()).toBeLessThanOrEqual(200);
     // The gallery loops: back from the first photo is the last one.
     const gallery = { x: 0, y: 200, width: 390, height: 400 };
-    for (const [dx, n] of [[220, 2000], [220, 1999], [-220, 2000], [-220, 1], [-220, 2]]) {
+    for (const [dx, n] of [
+      [220, 2000],
+      [220, 1999],
+      [-220, 2000],
+      [-220, 1],
+      [-220, 2],
+    ]) {
       await swipe(page, gallery, dx);
       await expect(topPage(page).getByText(`${n} / 2000`)).toBeVisible();
     }

@@ -18,7 +18,10 @@ const row = (page: Page, label: string) => topPage(page).locator('button', { has
 const COUNT = /^\d+天\d+时\d+分\d+\.\d秒$/;
 
 test.describe('listing detail', () => {
-  test('signed out: registrants hidden, a running countdown, and the actions that need a user lead to sign-in', async ({ page, request }) => {
+  test('signed out: registrants hidden, a running countdown, and the actions that need a user lead to sign-in', async ({
+    page,
+    request,
+  }) => {
     const d = await findListing(request, (x) => isOpenStatus(x) && num(x.jieduan) !== 163 && num(x.house_type) !== 48);
     await openApp(page, `/pages/detail/index?id=${d.id}`);
     const top = topPage(page);
@@ -49,16 +52,25 @@ test.describe('listing detail', () => {
     expect(copied).toMatch(new RegExp(`^[^/:]+/pages/detail/index\\?id=${d.id}$`));
   });
 
-  test('staff: comment entry, arrears and defects, the failed-auction log, and following', async ({ page, request }) => {
-    const d = await findListing(request, (x) => isOpenStatus(x) && num(x.jieduan) === 163 && (num(x.qianfei_status) === 1 || num(x.xiaci_status) === 1));
+  test('staff: comment entry, arrears and defects, the failed-auction log, and following', async ({
+    page,
+    request,
+  }) => {
+    const d = await findListing(
+      request,
+      (x) => isOpenStatus(x) && num(x.jieduan) === 163 && (num(x.qianfei_status) === 1 || num(x.xiaci_status) === 1),
+    );
     const staff = await signIn(page, 'staff');
     const params = { user_id: String(staff.id), token: String(staff.token) };
     const listed = async () => {
-      const body = await (await request.get('/api/user/followHouse', { params: { ...params, model: 'second_house' } })).json();
+      const body = await (
+        await request.get('/api/user/followHouse', { params: { ...params, model: 'second_house' } })
+      ).json();
       return (body.data.lists.data as Detail[]).map((x) => num(x.id));
     };
     // Start from a listing the staff account does not follow.
-    if ((await listed()).includes(num(d.id))) await request.get('/api/follow', { params: { ...params, house_id: String(d.id), model: 'second_house' } });
+    if ((await listed()).includes(num(d.id)))
+      await request.get('/api/follow', { params: { ...params, house_id: String(d.id), model: 'second_house' } });
 
     await openApp(page, `/pages/detail/index?id=${d.id}`);
     const top = topPage(page);
@@ -66,7 +78,10 @@ test.describe('listing detail', () => {
     await expect(top.getByText(`${d.bmrs === '' ? 0 : d.bmrs}人报名`)).toBeVisible();
 
     await top.getByRole('tab', { name: '欠费瑕疵' }).click();
-    for (const [flag, line] of [['qianfei_status', '欠费:有'], ['xiaci_status', '瑕疵:有']] as const) {
+    for (const [flag, line] of [
+      ['qianfei_status', '欠费:有'],
+      ['xiaci_status', '瑕疵:有'],
+    ] as const) {
       if (num(d[flag]) === 1) await expect(top.getByText(line)).toBeVisible();
       else await expect(top.getByText(line)).toHaveCount(0);
     }
@@ -112,13 +127,31 @@ test.describe('listing detail, title and map', () => {
       const cs = getComputedStyle(el);
       const r = el.getBoundingClientRect();
       const bar = el.closest('header')!.getBoundingClientRect();
-      return { overflow: cs.overflow, textOverflow: cs.textOverflow, whiteSpace: cs.whiteSpace, display: cs.display, clipped: el.scrollWidth > el.clientWidth, inside: r.left >= bar.left && r.right <= bar.right };
+      return {
+        overflow: cs.overflow,
+        textOverflow: cs.textOverflow,
+        whiteSpace: cs.whiteSpace,
+        display: cs.display,
+        clipped: el.scrollWidth > el.clientWidth,
+        inside: r.left >= bar.left && r.right <= bar.right,
+      };
     });
     // The box that clips the text is the one that draws the ellipsis (a flex box would cut it mid-glyph).
-    expect(box).toEqual({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block', clipped: true, inside: true });
+    expect(box).toEqual({
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      display: 'block',
+      clipped: true,
+      inside: true,
+    });
   });
 
-  test('the map section draws the service\'s own tiles, and no request leaves the machine', async ({ page, request, baseURL }) => {
+  test("the map section draws the service's own tiles, and no request leaves the machine", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const d = await findListing(request, (x) => Number.isFinite(Number(x.lat)) && Number(x.lat) !== 0);
     const hosts = new Set<string>();
     page.on('request', (req) => hosts.add(new URL(req.url()).host));
@@ -127,7 +160,13 @@ test.describe('listing detail, title and map', () => {
     await map.scrollIntoViewIfNeeded();
     const tiles = map.getByRole('presentation');
     await expect(tiles.first()).toBeVisible();
-    await expect.poll(() => tiles.evaluateAll((els) => els.filter((e) => e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0).length)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        tiles.evaluateAll(
+          (els) => els.filter((e) => e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0).length,
+        ),
+      )
+      .toBeGreaterThan(0);
     expect([...hosts]).toEqual([new URL(baseURL!).host]);
   });
 });

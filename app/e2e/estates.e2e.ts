@@ -5,7 +5,9 @@ const cards = (page: Page) => topPage(page).getByRole('link').filter({ hasText: 
 const params = (u: URL) => Object.fromEntries(u.searchParams);
 
 test.describe('estate list', () => {
-  test('opened with type 48: the first request carries it alone; 人气 sends sort 4 then 3 with the other values', async ({ page }) => {
+  test('opened with type 48: the first request carries it alone; 人气 sends sort 4 then 3 with the other values', async ({
+    page,
+  }) => {
     const seen = apiRequests(page, '/api/estate/estate_list');
     await openApp(page, '/pages/community/index?type=48');
     await expect(cards(page).first()).toBeVisible();
@@ -20,8 +22,12 @@ test.describe('estate list', () => {
   });
 
   test('choosing a district and confirming sends its id; the panel closes', async ({ page, request }) => {
-    const { data: districts } = await (await request.get('/api/second/getAreaByCityId', { params: { city_id: 39 } })).json();
-    const chaoyang = Object.values(districts as Record<string, { id: number; name: string }>).find((d) => d.name === '朝阳区')!;
+    const { data: districts } = await (
+      await request.get('/api/second/getAreaByCityId', { params: { city_id: 39 } })
+    ).json();
+    const chaoyang = Object.values(districts as Record<string, { id: number; name: string }>).find(
+      (d) => d.name === '朝阳区',
+    )!;
     const seen = apiRequests(page, '/api/estate/estate_list');
     await openApp(page, '/pages/community/index');
     await expect(cards(page).first()).toBeVisible();
@@ -51,7 +57,10 @@ test.describe('estate list', () => {
 });
 
 test.describe('estate detail', () => {
-  test('a known estate shows its facts, homes and neighbours and is recorded in the history once', async ({ page, request }) => {
+  test('a known estate shows its facts, homes and neighbours and is recorded in the history once', async ({
+    page,
+    request,
+  }) => {
     const { data: estate } = await (await request.get('/api/estate/estate_detail', { params: { id: 3 } })).json();
     await openApp(page, '/pages/community/community?id=3');
     const top = topPage(page);
@@ -89,7 +98,12 @@ test.describe('estate detail', () => {
     await button.click();
     await expect(button.getByRole('img', { name: '已关注' })).toBeVisible();
     expect(follows).toHaveLength(1);
-    expect(Object.fromEntries(follows[0].searchParams)).toMatchObject({ house_id: '5', model: 'estate', user_id: String(user.id), token: user.token });
+    expect(Object.fromEntries(follows[0].searchParams)).toMatchObject({
+      house_id: '5',
+      model: 'estate',
+      user_id: String(user.id),
+      token: user.token,
+    });
     expect(await getStore(page, 'likeEstate')).toEqual([5]);
     await button.click();
     await expect(button.getByRole('img', { name: '未关注' })).toBeVisible();

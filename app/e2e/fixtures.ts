@@ -97,7 +97,8 @@ export async function scrollNearEnd(page: Page, gap = 0): Promise<void> {
   await topPage(page).evaluate((main, gap) => {
     const r = main.getBoundingClientRect();
     let el = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+      el = el.parentElement;
     if (!el) throw new Error('nothing scrolls in the middle of the page');
     el.scrollTo({ top: el.scrollHeight - el.clientHeight - gap });
   }, gap);
@@ -135,7 +136,11 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
 }
 
 /** Swipes a finger across a screen area from its centre by `dx` pixels, as a touch screen does. */
-export async function swipe(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number): Promise<void> {
+export async function swipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+): Promise<void> {
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);

@@ -13,7 +13,8 @@ test.describe('home tab', () => {
     const menu = h.getByRole('navigation', { name: '菜单' }).getByRole('button');
     await expect(menu).toHaveCount(8);
     await expect(menu.nth(1)).toHaveText('住宅/公寓');
-    for (const tile of ['正在拍卖', '即将开拍', '最新成交']) await expect(h.getByRole('button', { name: tile })).toBeVisible();
+    for (const tile of ['正在拍卖', '即将开拍', '最新成交'])
+      await expect(h.getByRole('button', { name: tile })).toBeVisible();
     await expect(h.getByText(/^今日新增:/).first()).toBeAttached();
     await expect(h.getByRole('tab', { name: '精选主题' })).toBeVisible();
     await expect(h.getByRole('button', { name: '精选小区' })).toBeVisible();

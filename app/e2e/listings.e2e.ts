@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, closeUpdate, expect, openApp, scrollNearEnd, test, topPage, twoFrames, watchLongTasks } from './fixtures';
+import {
+  apiRequests,
+  closeUpdate,
+  expect,
+  openApp,
+  scrollNearEnd,
+  test,
+  topPage,
+  twoFrames,
+  watchLongTasks,
+} from './fixtures';
 
-const list = (seen: URL[]) => seen.filter((u) => u.pathname === '/api/second/houseList' && !u.searchParams.has('limit'));
+const list = (seen: URL[]) =>
+  seen.filter((u) => u.pathname === '/api/second/houseList' && !u.searchParams.has('limit'));
 const codes = (seen: URL[]) => list(seen).map((u) => u.searchParams.get('a'));
 const item = (page: Page, label: string) => topPage(page).getByRole('button', { name: label, exact: true });
 const cards = (page: Page) => topPage(page).getByRole('link');
@@ -48,7 +59,10 @@ test.describe('listing screens', () => {
 
   test('each arrival at the bottom asks for one page', async ({ page }) => {
     const seen = apiRequests(page, '/api/second/houseList');
-    const pages = () => list(seen).map((u) => u.searchParams.get('page')).filter(Boolean);
+    const pages = () =>
+      list(seen)
+        .map((u) => u.searchParams.get('page'))
+        .filter(Boolean);
     await openApp(page, '/pages/all/index?tit=全部房源');
     await expect(cards(page)).toHaveCount(10);
     await scrollToEnd(page);
@@ -115,10 +129,16 @@ test.describe('listing screens', () => {
 });
 
 test.describe('a new first page', () => {
-  const listCards = (page: Page) => topPage(page).getByRole('link').filter({ has: page.getByRole('heading') });
-  const nextPagesOf = (seen: URL[], code: string | null) => list(seen).filter((u) => u.searchParams.get('a') === code && u.searchParams.has('page'));
+  const listCards = (page: Page) =>
+    topPage(page)
+      .getByRole('link')
+      .filter({ has: page.getByRole('heading') });
+  const nextPagesOf = (seen: URL[], code: string | null) =>
+    list(seen).filter((u) => u.searchParams.get('a') === code && u.searchParams.has('page'));
 
-  test('after a filter change made at card 20 the new list shows from its top and asks for no next page', async ({ page }) => {
+  test('after a filter change made at card 20 the new list shows from its top and asks for no next page', async ({
+    page,
+  }) => {
     const seen = apiRequests(page, '/api/second/houseList');
     await openApp(page, '/pages/all/index?tit=全部房源');
     await expect(listCards(page)).toHaveCount(10);
@@ -154,7 +174,11 @@ test.describe('a new first page', () => {
     await expect(listCards(page)).toHaveCount(10);
     await expect(listCards(page).first()).toBeInViewport();
     await twoFrames(page);
-    expect(list(seen).slice(before).map((u) => u.search)).toEqual(['']);
+    expect(
+      list(seen)
+        .slice(before)
+        .map((u) => u.search),
+    ).toEqual(['']);
   });
 });
 
@@ -165,14 +189,20 @@ test.describe('oversized replies', () => {
       const res = await route.fetch();
       const body = await res.json();
       const records = body.data.lists.data as Array<Record<string, unknown>>;
-      body.data.lists.data = Array.from({ length: 5000 }, (_, i) => ({ ...records[i % records.length], id: 100000 + i, title: `房源${i + 1}` }));
+      body.data.lists.data = Array.from({ length: 5000 }, (_, i) => ({
+        ...records[i % records.length],
+        id: 100000 + i,
+        title: `房源${i + 1}`,
+      }));
       await route.fulfill({ response: res, json: body });
     });
     await openApp(page);
     await closeUpdate(page);
     const longest = await watchLongTasks(page);
     await page.getByText('全部房源', { exact: true }).first().click();
-    const cards = topPage(page).getByRole('link').filter({ has: page.getByRole('heading') });
+    const cards = topPage(page)
+      .getByRole('link')
+      .filter({ has: page.getByRole('heading') });
     await expect(cards.first().getByRole('heading')).toHaveText('房源1');
     await expect(cards).toHaveCount(20);
     expect(await longest()).toBeLessThanOrEqual(200);

@@ -12,20 +12,29 @@ const scoped = (user: Rec) => ({ user_id: String(user.id), token: String(user.to
 
 /** Makes sure the user follows one listing and one estate (a follow request toggles). */
 async function follow(request: APIRequestContext, user: Rec, kind: 'second_house' | 'estate', id: number) {
-  const list = kind === 'estate'
-    ? ((await api(request, '/api/user/followEstate', scoped(user))).data as Rec).data as Rec[]
-    : (((await api(request, '/api/user/followHouse', { ...scoped(user), model: kind })).data as Rec).lists as Rec).data as Rec[];
-  if (!list.some((r) => Number(r.id) === id)) await api(request, '/api/follow', { ...scoped(user), house_id: id, model: kind });
+  const list =
+    kind === 'estate'
+      ? (((await api(request, '/api/user/followEstate', scoped(user))).data as Rec).data as Rec[])
+      : ((((await api(request, '/api/user/followHouse', { ...scoped(user), model: kind })).data as Rec).lists as Rec)
+          .data as Rec[]);
+  if (!list.some((r) => Number(r.id) === id))
+    await api(request, '/api/follow', { ...scoped(user), house_id: id, model: kind });
 }
 
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name });
 
 test.describe('personal lists', () => {
-  test('followed page: both sections with the service\'s lists, the local lists seeded once, estate cards open the estate', async ({ page, request }) => {
+  test("followed page: both sections with the service's lists, the local lists seeded once, estate cards open the estate", async ({
+    page,
+    request,
+  }) => {
     const user = await signIn(page, 'user');
     await follow(request, user, 'second_house', 146);
     await follow(request, user, 'estate', 37);
-    const houses = (((await api(request, '/api/user/followHouse', { ...scoped(user), model: 'second_house' })).data as Rec).lists as Rec).data as Rec[];
+    const houses = (
+      ((await api(request, '/api/user/followHouse', { ...scoped(user), model: 'second_house' })).data as Rec)
+        .lists as Rec
+    ).data as Rec[];
     const estates = ((await api(request, '/api/user/followEstate', scoped(user))).data as Rec).data as Rec[];
 
     await openApp(page, '/pages/mine/attention');
@@ -33,8 +42,14 @@ test.describe('personal lists', () => {
     await expect(heading(page, '我关注的房源')).toBeVisible();
     const listing = houses.find((h) => Number(h.id) === 146)!;
     const estate = estates.find((e) => Number(e.id) === 37)!;
-    await expect(topPage(page).getByRole('link').filter({ hasText: String(listing.title) })).toBeVisible();
-    const estateCard = topPage(page).getByRole('link').filter({ hasText: String(estate.title) });
+    await expect(
+      topPage(page)
+        .getByRole('link')
+        .filter({ hasText: String(listing.title) }),
+    ).toBeVisible();
+    const estateCard = topPage(page)
+      .getByRole('link')
+      .filter({ hasText: String(estate.title) });
     await expect(estateCard).toContainText(`周边房源${estate.second_total}套`);
     await expect(estateCard).toContainText(`${estate.price}元/㎡`);
 
@@ -52,7 +67,10 @@ test.describe('personal lists', () => {
     await expect(page).toHaveURL(/\/pages\/community\/community\?id=37&like=1$/);
   });
 
-  test('history: homes first viewed first, each once, always with the starting price; then estates', async ({ page, request }) => {
+  test('history: homes first viewed first, each once, always with the starting price; then estates', async ({
+    page,
+    request,
+  }) => {
     const details: Rec[] = [];
     for (const id of [8, 3]) details.push((await api(request, '/api/second/houseDetail', { id })).data as Rec);
     const estate = (await api(request, '/api/estate/estate_detail', { id: 12 })).data as Rec;
@@ -82,14 +100,24 @@ test.describe('personal lists', () => {
     await expect(page).toHaveURL(new RegExp(`/pages/detail/index\\?id=${details[1].id}&like=1$`));
   });
 
-  test('a booked viewing shows on the appointments page, and its advisors on my advisors', async ({ page, request }) => {
+  test('a booked viewing shows on the appointments page, and its advisors on my advisors', async ({
+    page,
+    request,
+  }) => {
     const user = await signIn(page, 'user');
-    const booked = await api(request, '/api/subscribe/save', { ...scoped(user), house_id: 132, model: 'second_house', type: 1 });
+    const booked = await api(request, '/api/subscribe/save', {
+      ...scoped(user),
+      house_id: 132,
+      model: 'second_house',
+      type: 1,
+    });
     expect(Number(booked.code)).toBe(10000);
     const listing = (await api(request, '/api/second/houseDetail', { id: 132 })).data as Rec;
 
     await openApp(page, '/pages/mine/subscribe');
-    const card = topPage(page).getByRole('link').filter({ hasText: String(listing.title) });
+    const card = topPage(page)
+      .getByRole('link')
+      .filter({ hasText: String(listing.title) });
     await expect(card).toBeVisible();
     await expect(card).toContainText('社会委托');
     await expect(card).toContainText(String(listing.jieduan_name));
@@ -97,13 +125,17 @@ test.describe('personal lists', () => {
     const advisors = (await api(request, '/api/second/houseComment', { house_id: 132 })).data as Rec[];
     await openApp(page, '/pages/mine/list');
     await expect(topPage(page).getByRole('heading', { name: /^共\d+位法拍专员$/ })).toBeVisible();
-    await topPage(page).getByRole('button', { name: new RegExp(`^${advisors[0].nick_name}`) }).click();
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(`^${advisors[0].nick_name}`) })
+      .click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/business/detaile');
     await expect(topPage(page).getByRole('heading', { level: 2 })).toHaveText(`${advisors[0].nick_name}法拍专员`);
     await expect(topPage(page).getByText(`服务年限：${advisors[0].history_complate}年`)).toBeVisible();
   });
 
-  test('signed out: the followed page leads to sign-in, the appointments page goes back, the history is blank', async ({ page }) => {
+  test('signed out: the followed page leads to sign-in, the appointments page goes back, the history is blank', async ({
+    page,
+  }) => {
     await openApp(page);
     await closeUpdate(page);
     await openApp(page, '/pages/mine/attention');

@@ -19,7 +19,7 @@ export function chromiumPath(): string {
       /* next */
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
 }
 
 // Workers load this file again; the first load picks the port and data dir for all of them.
@@ -50,7 +50,14 @@ export default defineConfig({
     permissions: ['clipboard-read', 'clipboard-write'],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },

@@ -3,7 +3,9 @@ import { apiRequests, closeUpdate, expect, getStore, openApp, test, topPage } fr
 const RED = 'rgb(224, 46, 36)';
 
 test.describe('search', () => {
-  test('suggestions show the keyword in red; a tap records it and opens the listing; back shows an empty field and the history', async ({ page }) => {
+  test('suggestions show the keyword in red; a tap records it and opens the listing; back shows an empty field and the history', async ({
+    page,
+  }) => {
     await openApp(page, '/');
     await closeUpdate(page);
     await topPage(page).getByRole('search').first().click();
@@ -36,7 +38,9 @@ test.describe('search', () => {
     expect(await getStore(page, 'searchList')).toHaveLength(1);
   });
 
-  test('an all-blank text asks for nothing; the confirm key opens all listings asked for by keyword alone', async ({ page }) => {
+  test('an all-blank text asks for nothing; the confirm key opens all listings asked for by keyword alone', async ({
+    page,
+  }) => {
     const suggest = apiRequests(page, '/api/searchSecond');
     const lists = apiRequests(page, '/api/second/houseList');
     await openApp(page, '/pages/search/search');
@@ -54,7 +58,9 @@ test.describe('search', () => {
     expect(own()[0].searchParams.get('keyword')).toBe('望京&a=1');
   });
 
-  test('estate search: rows read 小区：, a tap records the estate once, the confirm key opens the first suggestion', async ({ page }) => {
+  test('estate search: rows read 小区：, a tap records the estate once, the confirm key opens the first suggestion', async ({
+    page,
+  }) => {
     await openApp(page, '/pages/search/estate_search');
     const top = topPage(page);
     await top.getByRole('searchbox').fill('花园');

@@ -98,7 +98,9 @@ test.describe('journeys through real pages', () => {
 });
 
 test.describe('update check', () => {
-  test('the web build asks for no version and shows no update dialog, though the service has a newer one', async ({ page }) => {
+  test('the web build asks for no version and shows no update dialog, though the service has a newer one', async ({
+    page,
+  }) => {
     const asked: string[] = [];
     page.on('request', (req) => req.url().includes('/api/version') && asked.push(req.url()));
     await openApp(page);

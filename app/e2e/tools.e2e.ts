@@ -84,17 +84,31 @@ test.describe('tools page', () => {
       const body = await (
         await request.get('/api/secondhand_tax', {
           params: {
-            house_price_listing: query.p, house_area: query.a, first_house: query.by, building_type: query.fv, last_trans_type: query.v,
-            last_trans_price: query.op, house_type: query.f, buy_time: query.t, location: query.area,
+            house_price_listing: query.p,
+            house_area: query.a,
+            first_house: query.by,
+            building_type: query.fv,
+            last_trans_type: query.v,
+            last_trans_price: query.op,
+            house_type: query.f,
+            buy_time: query.t,
+            location: query.area,
           },
         })
       ).json();
       await expect(result.getByText(`${body.total}元`, { exact: true })).toBeVisible();
       await expect(result.getByRole('listitem')).toHaveCount(labels.length);
-      const keys: Record<string, string> = { '契税：': 'deed_tax', '综合地价款：': 'gross_land_purchasing_fee', '土地出让金：': 'land_transfer_fee', '增值税及附加：': 'value_added_tax' };
+      const keys: Record<string, string> = {
+        '契税：': 'deed_tax',
+        '综合地价款：': 'gross_land_purchasing_fee',
+        '土地出让金：': 'land_transfer_fee',
+        '增值税及附加：': 'value_added_tax',
+      };
       for (const [i, label] of labels.entries()) {
         const item = body.taxs[keys[label]];
-        await expect(result.getByRole('listitem').nth(i)).toHaveText(`${label}${item.value}元税费占比：${item.percent}%`);
+        await expect(result.getByRole('listitem').nth(i)).toHaveText(
+          `${label}${item.value}元税费占比：${item.percent}%`,
+        );
       }
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/taxes');
@@ -114,14 +128,22 @@ test.describe('tools page', () => {
     await expect(result).toHaveAttribute('data-page', '/pages/detail/result');
     await expect(result.getByText('贷款周期:360月')).toBeVisible();
     await expect(result.getByText('等额本金', { exact: true })).toBeVisible();
-    await expect(result.getByRole('img', { name: /^月供.+元，贷款周期360月，总利息.+万元，总还款额.+万元$/ })).toBeVisible();
+    await expect(
+      result.getByRole('img', { name: /^月供.+元，贷款周期360月，总利息.+万元，总还款额.+万元$/ }),
+    ).toBeVisible();
     const plan = result.getByRole('table').getByRole('rowgroup');
     await expect(plan.filter({ has: page.getByRole('cell') }).getByRole('row')).toHaveCount(360);
     const last = plan.getByRole('row').last();
     await last.scrollIntoViewIfNeeded();
     await expect(last.getByRole('cell').first()).toHaveText('360');
     await expect(last.getByRole('cell').last()).toHaveText('0');
-    expect(loans().map((u) => [u.searchParams.get('dai_nianxian'), u.searchParams.get('dai_huankuan'), u.searchParams.get('dai_mianji')])).toEqual([['30', 'benjin', '115']]);
+    expect(
+      loans().map((u) => [
+        u.searchParams.get('dai_nianxian'),
+        u.searchParams.get('dai_huankuan'),
+        u.searchParams.get('dai_mianji'),
+      ]),
+    ).toEqual([['30', 'benjin', '115']]);
   });
 
   test('a refused calculation shows the service message, not zeros', async ({ page }) => {
@@ -149,11 +171,17 @@ test.describe('tools page', () => {
 
     await tab('首付成数测试').click();
     const pay = panel(page, '首付成数测试');
-    for (const a of ['公积金贷款', '国管公积金贷款', '0套', '无贷款记录']) await pay.getByRole('button', { name: a, exact: true }).click();
+    for (const a of ['公积金贷款', '国管公积金贷款', '0套', '无贷款记录'])
+      await pay.getByRole('button', { name: a, exact: true }).click();
     await expect(pay.getByText('测试结果')).toBeVisible();
     await expect(pay.getByText('首付30%')).toBeVisible();
     await expect(pay.getByText('贷款最高120万')).toBeVisible();
-    await expect(pay.getByRole('listitem')).toHaveText(['贷款方式:公积金贷款', '贷款方式:国管公积金贷款', '家庭名下的本市住宅数量:0套', '家庭名下的全国住房贷款记录情况:无贷款记录']);
+    await expect(pay.getByRole('listitem')).toHaveText([
+      '贷款方式:公积金贷款',
+      '贷款方式:国管公积金贷款',
+      '家庭名下的本市住宅数量:0套',
+      '家庭名下的全国住房贷款记录情况:无贷款记录',
+    ]);
 
     await tab('资质查询').click();
     const quiz = panel(page, '资质查询');

@@ -18,7 +18,15 @@ beforeEach(() => {
     return orig();
   });
   service = useFakeService({
-    '/api/version': { code: 10000, data: { new_version: '9.9.9', update_description: '新版本。', apk_url: 'https://example.test/t.apk', force_fpdate: 0 } },
+    '/api/version': {
+      code: 10000,
+      data: {
+        new_version: '9.9.9',
+        update_description: '新版本。',
+        apk_url: 'https://example.test/t.apk',
+        force_fpdate: 0,
+      },
+    },
   });
 });
 afterEach(() => vi.unstubAllGlobals());

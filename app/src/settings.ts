@@ -5,7 +5,9 @@
 const env = import.meta.env;
 
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://localhost:8080';
 }
 
 function noSlash(url: string): string {
@@ -20,7 +22,8 @@ const baseUrl = noSlash(env.VITE_BASE_URL || origin());
  * service is a setting together with its coordinate system (mainland providers use GCJ-02).
  */
 function mapTiles() {
-  if (!env.VITE_MAP_TILES) return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02' as const, attribution: 'Tavrel' };
+  if (!env.VITE_MAP_TILES)
+    return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02' as const, attribution: 'Tavrel' };
   return {
     tiles: env.VITE_MAP_TILES,
     crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',

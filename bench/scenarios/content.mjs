@@ -38,7 +38,9 @@ function figures() {
 async function openHome(ctx) {
   const page = await ctx.newPage();
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, { timeout: 60000 });
+  await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, {
+    timeout: 60000,
+  });
   const close = page.locator('.update__close');
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
@@ -76,14 +78,18 @@ async function round(ctx, warm, tabIndex) {
     () =>
       new Promise((done) => {
         const bar = document.querySelector('main.page--top .title-bar__title');
-        bar.addEventListener('click', () => {
-          const t = performance.now();
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => done(performance.now() - t);
-            ch.port2.postMessage(0);
-          });
-        }, { once: true });
+        bar.addEventListener(
+          'click',
+          () => {
+            const t = performance.now();
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => done(performance.now() - t);
+              ch.port2.postMessage(0);
+            });
+          },
+          { once: true },
+        );
         bar.click();
       }),
   );
@@ -102,9 +108,15 @@ export async function run(ctx) {
   const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const all = [...cold, ...warm];
   return {
-    '法拍百科 tapped on home → 10 articles painted, first visit, 4x CPU, median of 5 (ms)': med(cold.map((f) => f.open.fromTap)),
-    'article list reply → 10 articles painted, first visit, 4x CPU, median of 5 (ms)': med(cold.map((f) => f.open.fromReply)),
-    '法拍百科 tapped → 10 articles painted, screen code cached, 4x CPU, median of 5 (ms)': med(warm.map((f) => f.open.fromTap)),
+    '法拍百科 tapped on home → 10 articles painted, first visit, 4x CPU, median of 5 (ms)': med(
+      cold.map((f) => f.open.fromTap),
+    ),
+    'article list reply → 10 articles painted, first visit, 4x CPU, median of 5 (ms)': med(
+      cold.map((f) => f.open.fromReply),
+    ),
+    '法拍百科 tapped → 10 articles painted, screen code cached, 4x CPU, median of 5 (ms)': med(
+      warm.map((f) => f.open.fromTap),
+    ),
     'category tab tapped → its articles painted, 4x CPU, median of 10 (ms)': med(all.map((f) => f.tab.fromTap)),
     'category reply → its articles painted, 4x CPU, median of 10 (ms)': med(all.map((f) => f.tab.fromReply)),
     'floor: a tap that changes nothing → next frame, 4x CPU, median of 10 (ms)': med(all.map((f) => f.floor)),

@@ -35,7 +35,9 @@ async function mainThreadPerSecond(ctx, id, seconds = 5) {
 /** The browser's own floor: a bare page that rewrites one text node every 100 ms. */
 async function barePerSecond(ctx, seconds = 5) {
   const page = await ctx.newPage();
-  await page.setContent('<span id="t">0</span><script>setInterval(() => { document.getElementById("t").firstChild.data = String(performance.now()); }, 100);</script>');
+  await page.setContent(
+    '<span id="t">0</span><script>setInterval(() => { document.getElementById("t").firstChild.data = String(performance.now()); }, 100);</script>',
+  );
   await page.waitForTimeout(1000);
   await page.cdp.send('Performance.enable');
   const a = await metrics(page.cdp);
@@ -50,9 +52,13 @@ function armTapTimer(page) {
   return page.evaluate(() => {
     window.__tap = 0;
     window.__painted = 0;
-    document.addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('.listing-card')) window.__tap = performance.now();
-    }, { capture: true, once: true });
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('.listing-card')) window.__tap = performance.now();
+      },
+      { capture: true, once: true },
+    );
     const seen = () => document.querySelector('main.page--top .listing-facts');
     const obs = new MutationObserver(() => {
       if (!seen()) return;
@@ -77,7 +83,10 @@ async function tapToFacts(page, nth) {
 }
 
 export async function run(ctx) {
-  const open = await findListing(ctx.baseURL, (d) => [169, 170].includes(Number(d.fcstatus)) && Number(d.jieduan) !== 163);
+  const open = await findListing(
+    ctx.baseURL,
+    (d) => [169, 170].includes(Number(d.fcstatus)) && Number(d.jieduan) !== 163,
+  );
   const sold = await findListing(ctx.baseURL, (d) => Number(d.fcstatus) === 175);
 
   const running = [];
@@ -110,11 +119,14 @@ export async function run(ctx) {
   return {
     'open listing, countdown running: main-thread task time, 4x CPU, median of 5 (ms per s)': runningTask,
     // Each round's own difference, so a busy moment on the machine cancels out.
-    'open listing, countdown running: cost above the bare floor, 4x CPU, median of rounds (ms per s)': med(running.map((r, i) => r.task - bare[i])),
+    'open listing, countdown running: cost above the bare floor, 4x CPU, median of rounds (ms per s)': med(
+      running.map((r, i) => r.task - bare[i]),
+    ),
     'open listing, countdown running: script time, 4x CPU (ms per s)': med(running.map((r) => r.script)),
     'sold listing, no timer: main-thread task time, 4x CPU (ms per s)': med(still.map((r) => r.task)),
     'floor: bare page rewriting one text node every 100 ms, 4x CPU (ms per s)': floor,
-    'open listing, countdown running ÷ bare floor, median of rounds': Math.round(med(running.map((r, i) => r.task / bare[i])) * 100) / 100,
+    'open listing, countdown running ÷ bare floor, median of rounds':
+      Math.round(med(running.map((r, i) => r.task / bare[i])) * 100) / 100,
     'card tap on all listings → facts block painted, first visit, 4x CPU, median of 5 (ms)': cold,
     'card tap on all listings → facts block painted, screen code cached, 4x CPU, mean of 5 (ms)': warm / 5,
   };

@@ -31,7 +31,9 @@ function figures() {
 async function round(ctx, warm) {
   const page = await ctx.newPage();
   await page.goto('/');
-  await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, { timeout: 60000 });
+  await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, {
+    timeout: 60000,
+  });
   const close = page.locator('.update__close');
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
@@ -63,9 +65,15 @@ export async function run(ctx) {
   }
   const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   return {
-    '精选小区 tapped on home → 10 estate cards painted, first visit, 4x CPU, median of 5 (ms)': med(cold.map((f) => f.fromTap)),
-    'estate list reply → 10 estate cards painted, first visit, 4x CPU, median of 5 (ms)': med(cold.map((f) => f.fromReply)),
+    '精选小区 tapped on home → 10 estate cards painted, first visit, 4x CPU, median of 5 (ms)': med(
+      cold.map((f) => f.fromTap),
+    ),
+    'estate list reply → 10 estate cards painted, first visit, 4x CPU, median of 5 (ms)': med(
+      cold.map((f) => f.fromReply),
+    ),
     '精选小区 tapped → 10 cards painted, screen code cached, 4x CPU, median of 5 (ms)': med(warm.map((f) => f.fromTap)),
-    'estate list reply → 10 cards painted, screen code cached, 4x CPU, median of 5 (ms)': med(warm.map((f) => f.fromReply)),
+    'estate list reply → 10 cards painted, screen code cached, 4x CPU, median of 5 (ms)': med(
+      warm.map((f) => f.fromReply),
+    ),
   };
 }

@@ -14,7 +14,8 @@ function paintedAfter({ selector, count, start, click }) {
   }
   return new Promise((done) => {
     const tick = () => {
-      if (document.querySelectorAll(selector).length >= count) requestAnimationFrame(() => done(performance.now() - start));
+      if (document.querySelectorAll(selector).length >= count)
+        requestAnimationFrame(() => done(performance.now() - start));
       else requestAnimationFrame(tick);
     };
     tick();
@@ -40,7 +41,12 @@ export async function run(ctx) {
     await page.locator(`${HOME} .home-menu__item`).nth(7).waitFor({ timeout: 60000 });
     const close = page.locator('.update__close');
     if (await close.isVisible()) await close.click();
-    const ms = await page.evaluate(paintedAfter, { selector: `${ALL} .listing-card`, count: 10, start: 0, click: [`${HOME} .home-menu__item`, '住宅/公寓'] });
+    const ms = await page.evaluate(paintedAfter, {
+      selector: `${ALL} .listing-card`,
+      count: 10,
+      start: 0,
+      click: [`${HOME} .home-menu__item`, '住宅/公寓'],
+    });
     await page.close();
     return ms;
   });

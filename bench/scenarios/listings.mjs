@@ -11,7 +11,8 @@ function watch(sel) {
     for (const e of list.getEntries()) window.__bench.longtasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const tick = () => {
-    if (document.querySelector(`${sel} .listing-card`)) requestAnimationFrame(() => (window.__bench.firstCards = performance.now()));
+    if (document.querySelector(`${sel} .listing-card`))
+      requestAnimationFrame(() => (window.__bench.firstCards = performance.now()));
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -49,7 +50,10 @@ async function filterToCards(page) {
   await page.locator(ALL).getByRole('button', { name: '最新发布' }).click();
   await page.waitForFunction(() => window.__painted > 0);
   return page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/second/houseList') && e.name.includes('m7')).at(-1);
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/second/houseList') && e.name.includes('m7'))
+      .at(-1);
     return window.__painted - reply.responseEnd;
   });
 }
@@ -82,7 +86,9 @@ export async function run(ctx) {
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       body.scrollTo({ top: body.scrollHeight });
     }, `${ALL} .page__body`);
-    await page.waitForFunction(([s, count]) => document.querySelectorAll(s).length >= count, [sel, n * 10], { timeout: 30000 });
+    await page.waitForFunction(([s, count]) => document.querySelectorAll(s).length >= count, [sel, n * 10], {
+      timeout: 30000,
+    });
   }
   // Let the last page arrive and settle.
   await page.waitForTimeout(800);
@@ -94,7 +100,9 @@ export async function run(ctx) {
       over50: window.__bench.longtasks.filter((t) => t.start >= from && t.duration > 50).length,
       lazy: [...document.querySelectorAll(`${s} img`)].filter((i) => i.loading === 'lazy').length,
       thumbs: document.querySelectorAll(`${s} .listing-card__thumb img`).length,
-      fetched: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img' && /\/uploads\//.test(e.name)).length,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'img' && /\/uploads\//.test(e.name)).length,
     }),
     [sel, scrollStart],
   );
@@ -103,7 +111,8 @@ export async function run(ctx) {
   await page.close();
 
   return {
-    'opened by address (home tab starting beneath): first page reply → first cards painted, 4x CPU, median of 5 (ms)': firstCards,
+    'opened by address (home tab starting beneath): first page reply → first cards painted, 4x CPU, median of 5 (ms)':
+      firstCards,
     'settled screen, sort row tapped: reply → new first cards painted, 4x CPU, median of 5 (ms)': filtered,
     'cards after scrolling 50 pages': figures.cards,
     'DOM elements with 500 cards': figures.nodes,

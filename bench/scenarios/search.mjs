@@ -58,11 +58,13 @@ async function bare(ctx, keyword) {
       li.textContent = r.title;
       ul.appendChild(li);
     }
-    await new Promise((r) => requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = r;
-      ch.port2.postMessage(0);
-    }));
+    await new Promise((r) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = r;
+        ch.port2.postMessage(0);
+      }),
+    );
     return performance.now() - arrived;
   }, keyword);
   await page.close();

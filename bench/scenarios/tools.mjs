@@ -14,7 +14,9 @@ function watch() {
 
 /** In the page: taps the form's submit and waits for the frame that paints `rows` plan rows. */
 function tapToPlan({ tools, result, rows }) {
-  const submit = [...document.querySelectorAll(`${tools} [role="tabpanel"] button`)].find((b) => b.textContent.trim() === '开始计算');
+  const submit = [...document.querySelectorAll(`${tools} [role="tabpanel"] button`)].find(
+    (b) => b.textContent.trim() === '开始计算',
+  );
   const start = performance.now();
   submit.click();
   return new Promise((done) => {
@@ -49,7 +51,10 @@ async function openTools(ctx) {
 let round = 0;
 async function typePrice(page) {
   round += 1;
-  await page.locator(TOOLS).getByLabel('起拍价').fill(String(300 + round * 7));
+  await page
+    .locator(TOOLS)
+    .getByLabel('起拍价')
+    .fill(String(300 + round * 7));
 }
 
 async function backToTools(page) {
@@ -115,9 +120,15 @@ export async function run(ctx) {
   return {
     '30-year plan: tap → 360 rows painted, first visit, 4x CPU, median of 5 (ms)': med(cold.map((r) => r.ms)),
     '30-year plan: tap → 360 rows painted, page code cached, 4x CPU, median of 5 (ms)': med(warm.map((r) => r.ms)),
-    'baseline 1-year plan: tap → 12 rows painted, page code cached, 4x CPU, median of 5 (ms)': med(baseline.map((r) => r.ms)),
-    '30-year plan: longest task from tap to painted, worst of 10 runs, 4x CPU (ms; 0 = none of 50 ms or more)': worst([...cold, ...warm].map((r) => r.longest)),
-    'baseline 1-year plan: longest task, worst of 5, 4x CPU (ms; 0 = none of 50 ms or more)': worst(baseline.map((r) => r.longest)),
+    'baseline 1-year plan: tap → 12 rows painted, page code cached, 4x CPU, median of 5 (ms)': med(
+      baseline.map((r) => r.ms),
+    ),
+    '30-year plan: longest task from tap to painted, worst of 10 runs, 4x CPU (ms; 0 = none of 50 ms or more)': worst(
+      [...cold, ...warm].map((r) => r.longest),
+    ),
+    'baseline 1-year plan: longest task, worst of 5, 4x CPU (ms; 0 = none of 50 ms or more)': worst(
+      baseline.map((r) => r.longest),
+    ),
     'scrolling the 360-row plan to its end: frames (120 px a frame)': scroll.frames,
     'scrolling the 360-row plan: longest task, 4x CPU (ms; 0 = none of 50 ms or more)': scroll.longest,
     'scrolling the 360-row plan: tasks over 50 ms': scroll.over50,

@@ -29,7 +29,7 @@ const db = openDb(path.join(dir, 'tavrel.db'));
 const t = Date.now();
 seedContent(db, { listings });
 console.log(`seeded ${listings} listings in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-const ids = (db.prepare('SELECT id FROM listings').pluck().all() as number[]);
+const ids = db.prepare('SELECT id FROM listings').pluck().all() as number[];
 db.close();
 
 const port = await new Promise<number>((resolve) => {
@@ -40,8 +40,14 @@ const port = await new Promise<number>((resolve) => {
 });
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVREL_DATA_DIR: dir,
-    TAVREL_APP_DIR: path.join(dir, 'no-app'), TAVREL_LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    TAVREL_DATA_DIR: dir,
+    TAVREL_APP_DIR: path.join(dir, 'no-app'),
+    TAVREL_LOG_LEVEL: 'warn',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const base = `http://127.0.0.1:${port}`;
@@ -68,14 +74,24 @@ const rnd = (n: number) => {
   seed = (seed + 0x6d2b79f5) | 0;
   let x = Math.imul(seed ^ (seed >>> 15), 1 | seed);
   x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-  return (((x ^ (x >>> 14)) >>> 0) / 4294967296 * n) | 0;
+  return ((((x ^ (x >>> 14)) >>> 0) / 4294967296) * n) | 0;
 };
 // The parts the filter bar and the fixed entries compose: district, price band or range, layouts,
 // property type, floor area, stage, sort, status and the flags.
 const PARTS = [
-  () => `a${1 + rnd(16)}`, () => `c${1 + rnd(6)}`, () => `t${100 * (1 + rnd(5))}u${100 * (6 + rnd(10))}`,
-  () => `e${1 + rnd(5)}`, () => `f${18334 + rnd(6)}`, () => `d${1 + rnd(7)}`, () => `g${161 + rnd(3)}`,
-  () => `m${[1, 2, 5, 6, 7, 10][rnd(6)]}`, () => `h${169 + rnd(7)}`, () => 'y1', () => 'y2', () => 'i48', () => 'h175r1',
+  () => `a${1 + rnd(16)}`,
+  () => `c${1 + rnd(6)}`,
+  () => `t${100 * (1 + rnd(5))}u${100 * (6 + rnd(10))}`,
+  () => `e${1 + rnd(5)}`,
+  () => `f${18334 + rnd(6)}`,
+  () => `d${1 + rnd(7)}`,
+  () => `g${161 + rnd(3)}`,
+  () => `m${[1, 2, 5, 6, 7, 10][rnd(6)]}`,
+  () => `h${169 + rnd(7)}`,
+  () => 'y1',
+  () => 'y2',
+  () => 'i48',
+  () => 'h175r1',
 ];
 function code(): string {
   const parts: string[] = [];
@@ -98,9 +114,19 @@ function freshListing(maxPage: number): string {
 const TRIVIAL = '/api/tools/house_loan_bili';
 const WRITE_RATE = 200;
 
-interface Figures { rps: number; p50: number; p99: number; max: number; errors: number }
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+}
 
-async function load(next: () => string, connections = CONNECTIONS, opts: { amount?: number; rate?: number } = {}): Promise<Figures> {
+async function load(
+  next: () => string,
+  connections = CONNECTIONS,
+  opts: { amount?: number; rate?: number } = {},
+): Promise<Figures> {
   const r = await autocannon({
     url: base,
     connections,
@@ -108,17 +134,25 @@ async function load(next: () => string, connections = CONNECTIONS, opts: { amoun
     ...(opts.rate ? { overallRate: opts.rate } : {}),
     requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }],
   });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, max: r.latency.max, errors: r.errors + r.non2xx + r.timeouts };
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    max: r.latency.max,
+    errors: r.errors + r.non2xx + r.timeouts,
+  };
 }
 
 /** One request on a connection of its own; milliseconds until the whole reply is in. */
 function freshConnection(url: string): Promise<number> {
   const start = performance.now();
   return new Promise((resolve, reject) => {
-    http.get(`${base}${url}`, { agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(performance.now() - start));
-    }).on('error', reject);
+    http
+      .get(`${base}${url}`, { agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - start));
+      })
+      .on('error', reject);
   });
 }
 
@@ -129,8 +163,9 @@ function quantile(values: number[], q: number): number {
 
 const rows: string[] = [];
 function print(title: string, f: Figures, target = ''): void {
-  const line = `${title.padEnd(52)} ${Math.round(f.rps).toString().padStart(6)} req/s   p50 ${String(f.p50).padStart(4)} ms   `
-    + `p99 ${String(f.p99).padStart(4)} ms   max ${String(f.max).padStart(5)} ms   errors ${f.errors}${target ? `   (target ${target})` : ''}`;
+  const line =
+    `${title.padEnd(52)} ${Math.round(f.rps).toString().padStart(6)} req/s   p50 ${String(f.p50).padStart(4)} ms   ` +
+    `p99 ${String(f.p99).padStart(4)} ms   max ${String(f.max).padStart(5)} ms   errors ${f.errors}${target ? `   (target ${target})` : ''}`;
   rows.push(line);
   console.log(line);
 }
@@ -146,7 +181,9 @@ print('listing mix, uncached, pages 1-500', await load(deepMix), 'p99 <= 250 ms'
 print('random details (100,000 ids)', await load(randomDetail));
 
 // Under the listing mix: a trivial request on a new connection, one after another, and a write loop.
-const signIn = await (await fetch(`${base}/api/login_pwd?mobile=13800138000&password=tavrel123`)).json() as { data: { id: number; token: string } };
+const signIn = (await (await fetch(`${base}/api/login_pwd?mobile=13800138000&password=tavrel123`)).json()) as {
+  data: { id: number; token: string };
+};
 const user = `user_id=${signIn.data.id}&token=${encodeURIComponent(signIn.data.token)}`;
 let probing = true;
 const fresh: number[] = [];
@@ -165,9 +202,12 @@ probing = false;
 await probe;
 print('listing mix (with the two below)', mix, '>= 2000 req/s, p99 <= 100 ms');
 print(`write loop during it (follow, ${WRITE_RATE}/s offered)`, writes, 'p99 <= 100 ms');
-const freshLine = `${'trivial endpoint on fresh connections during it'.padEnd(52)} ${String(fresh.length).padStart(6)} reqs    `
-  + `p50 ${quantile(fresh, 0.5).toFixed(0).padStart(4)} ms   p99 ${quantile(fresh, 0.99).toFixed(0).padStart(4)} ms   `
-  + `max ${Math.max(...fresh).toFixed(0).padStart(5)} ms   (target p99 <= 50 ms)`;
+const freshLine =
+  `${'trivial endpoint on fresh connections during it'.padEnd(52)} ${String(fresh.length).padStart(6)} reqs    ` +
+  `p50 ${quantile(fresh, 0.5).toFixed(0).padStart(4)} ms   p99 ${quantile(fresh, 0.99).toFixed(0).padStart(4)} ms   ` +
+  `max ${Math.max(...fresh)
+    .toFixed(0)
+    .padStart(5)} ms   (target p99 <= 50 ms)`;
 rows.push(freshLine);
 console.log(freshLine);
 
@@ -175,8 +215,9 @@ console.log(freshLine);
 const warm = rss();
 await load(listingMix, CONNECTIONS, { amount: 50_000 });
 const after = rss();
-const memLine = `resident memory: ${warm.toFixed(0)} MB after warm-up, ${after.toFixed(0)} MB after 50,000 distinct codes `
-  + `(${after - warm >= 0 ? '+' : ''}${(after - warm).toFixed(0)} MB; target within 50 MB)`;
+const memLine =
+  `resident memory: ${warm.toFixed(0)} MB after warm-up, ${after.toFixed(0)} MB after 50,000 distinct codes ` +
+  `(${after - warm >= 0 ? '+' : ''}${(after - warm).toFixed(0)} MB; target within 50 MB)`;
 console.log(memLine);
 
 child.kill('SIGTERM');

@@ -97,8 +97,10 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
       const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_URI_TOO_LONG' ? 414 : 400;
       const body = JSON.stringify(refuse('请求不正确'));
       if (socket.writable) {
-        socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
-          + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+        socket.end(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
       } else socket.destroy(err);
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -127,12 +129,20 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   });
   // The validator turns "Infinity" or "1e400" into a number that passes its range checks.
   app.addHook('preValidation', async (req, reply) => {
-    const props = (req.routeOptions.schema?.querystring as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties;
+    const props = (
+      req.routeOptions.schema?.querystring as { properties?: Record<string, { type?: unknown }> } | undefined
+    )?.properties;
     if (!props) return;
     for (const [key, value] of Object.entries(req.query as Record<string, unknown>)) {
       const type = props[key]?.type;
-      const numeric = type === 'integer' || type === 'number' || (Array.isArray(type) && (type.includes('integer') || type.includes('number')));
-      if (numeric && [value].flat().some((v) => typeof v === 'string' && v.trim() !== '' && !Number.isFinite(Number(v)))) {
+      const numeric =
+        type === 'integer' ||
+        type === 'number' ||
+        (Array.isArray(type) && (type.includes('integer') || type.includes('number')));
+      if (
+        numeric &&
+        [value].flat().some((v) => typeof v === 'string' && v.trim() !== '' && !Number.isFinite(Number(v)))
+      ) {
         return reply.code(200).send(refuse(`参数错误: /${key} must be a finite number`));
       }
     }
@@ -146,7 +156,9 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
-      reply.code(200).send(refuse(`参数错误: ${err.validation[0]?.instancePath || ''} ${err.validation[0]?.message || ''}`.trim()));
+      reply
+        .code(200)
+        .send(refuse(`参数错误: ${err.validation[0]?.instancePath || ''} ${err.validation[0]?.message || ''}`.trim()));
       return;
     }
     const status = err.statusCode ?? 500;

@@ -53,13 +53,17 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
   const builtAtStart = fs.existsSync(settings.appDir);
   // Every page address opens the app, which then shows that page.
   const sendIndex = (_req: FastifyRequest, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built: run npm run build');
+    if (!fs.existsSync(indexFile))
+      return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built: run npm run build');
     reply
       .header('content-security-policy', shellPolicy)
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'strict-origin-when-cross-origin');
     if (builtAtStart) return reply.sendFile('index.html');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(indexFile));
   };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);

@@ -24,7 +24,12 @@ setInterval(() => {
   if (refreshing) return;
   refreshing = true;
   refreshAuctionTimesInSteps(db)
-    .catch((err: unknown) => app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'auction-time refresh failed'))
+    .catch((err: unknown) =>
+      app.log.error(
+        { err: { message: err instanceof Error ? err.message : String(err) } },
+        'auction-time refresh failed',
+      ),
+    )
     .finally(() => (refreshing = false));
 }, 3600_000).unref();
 

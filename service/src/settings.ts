@@ -81,12 +81,16 @@ function publicUrl(value: string | undefined, port: number): string {
   } catch {
     throw new Error(`TAVREL_PUBLIC_URL is not an address: ${raw}`);
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`TAVREL_PUBLIC_URL must be http or https: ${raw}`);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`TAVREL_PUBLIC_URL must be http or https: ${raw}`);
   return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
 }
 
 function list(v: string): string[] {
-  return v.split(',').map((s) => s.trim()).filter(Boolean);
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -104,9 +108,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtl: int(env.TAVREL_TOKEN_TTL, 30 * 24 * 3600),
     demoUserPassword: env.TAVREL_DEMO_PASSWORD || 'tavrel123',
     staffUserPassword: env.TAVREL_STAFF_PASSWORD || 'staff123',
-    corsOrigins: (env.TAVREL_CORS_ORIGINS ||
-      'capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:5173')
-      .split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (
+      env.TAVREL_CORS_ORIGINS ||
+      'capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:5173'
+    )
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     smsSender: 'outbox',
     smsCoolDown: int(env.TAVREL_SMS_COOL_DOWN, 60),
     logLevel: env.TAVREL_LOG_LEVEL || 'info',

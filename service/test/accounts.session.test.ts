@@ -21,7 +21,12 @@ describe('session tokens', () => {
     ['user id -1', -1, token, t0],
     ['user id text with junk', '42 or 1=1', token, t0],
     ['tampered mac', 42, token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A'), t0],
-    ['extended expiry', 42, token.replace(/^(\d+\.\d+)\.(\d+)\./, (_m, head, e) => `${head}.${Number(e) + 999}.`), t0 + 3600_000],
+    [
+      'extended expiry',
+      42,
+      token.replace(/^(\d+\.\d+)\.(\d+)\./, (_m, head, e) => `${head}.${Number(e) + 999}.`),
+      t0 + 3600_000,
+    ],
     ['a later generation claimed', 42, token.replace(/^42\.3\./, '42.4.'), t0],
     ['other user id inside', 43, token.replace(/^42\./, '43.'), t0],
     ['the earlier three-part form', 42, token.replace(/^42\.3\./, '42.'), t0],

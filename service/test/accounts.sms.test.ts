@@ -52,7 +52,8 @@ describe('SMS codes', () => {
   it('allows five wrong tries, then refuses even the right code', () => {
     codes.send(MOBILE);
     const code = lastCode();
-    for (let k = 0; k < MAX_TRIES - 1; k++) expect(codes.check(MOBILE, wrong(code))).toEqual({ ok: false, msg: '验证码错误' });
+    for (let k = 0; k < MAX_TRIES - 1; k++)
+      expect(codes.check(MOBILE, wrong(code))).toEqual({ ok: false, msg: '验证码错误' });
     expect(codes.check(MOBILE, code)).toEqual({ ok: true });
 
     now += COOL_DOWN;
@@ -116,8 +117,13 @@ describe('passwords and sign-in failures', () => {
     const a = await hashPassword('tavrel123');
     expect(a).toMatch(/^scrypt\$/);
     expect(a).not.toBe(await hashPassword('tavrel123'));
-    expect(await Promise.all([verifyPassword('tavrel123', a), verifyPassword('tavrel124', a), verifyPassword('tavrel123', null)]))
-      .toEqual([true, false, false]);
+    expect(
+      await Promise.all([
+        verifyPassword('tavrel123', a),
+        verifyPassword('tavrel124', a),
+        verifyPassword('tavrel123', null),
+      ]),
+    ).toEqual([true, false, false]);
   });
 
   it('locks a number after repeated failures, for a while', () => {

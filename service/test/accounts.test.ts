@@ -20,7 +20,9 @@ describe('the development SMS flow, end to end', () => {
   it('writes the code to the outbox as one JSON line', async () => {
     const { body } = await get(s.app, '/api/send_sms', { mobile });
     expect(body).toMatchObject({ code: 10000, msg: '验证码已发送', data: null });
-    const line = JSON.parse(fs.readFileSync(path.join(s.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').at(-1)!);
+    const line = JSON.parse(
+      fs.readFileSync(path.join(s.settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n').at(-1)!,
+    );
     expect(line).toMatchObject({ mobile });
     expect(line.text).toMatch(/\d{6}/);
     expect(Number.isNaN(Date.parse(line.time))).toBe(false);
@@ -90,21 +92,30 @@ describe('registration and password reset', () => {
   it('registers with a password, then signs in with it', async () => {
     const mobile = '13733334444';
     await get(s.app, '/api/send_sms', { mobile });
-    const { body } = await get(s.app, '/api/registerDo', { mobile, sms_code: readCode(s.settings, mobile), password: 'abc123' });
+    const { body } = await get(s.app, '/api/registerDo', {
+      mobile,
+      sms_code: readCode(s.settings, mobile),
+      password: 'abc123',
+    });
     expect(body).toMatchObject({ code: 10000, msg: '注册成功', data: { mobile } });
     expect((await signInWithPassword(s.app, mobile, 'abc123')).id).toBe(body.data.id);
   });
 
   it('refuses to register a number twice', async () => {
     await get(s.app, '/api/send_sms', { mobile: DEMO_USER_MOBILE });
-    const { body } = await get(s.app, '/api/registerDo', { mobile: DEMO_USER_MOBILE, sms_code: readCode(s.settings, DEMO_USER_MOBILE) });
+    const { body } = await get(s.app, '/api/registerDo', {
+      mobile: DEMO_USER_MOBILE,
+      sms_code: readCode(s.settings, DEMO_USER_MOBILE),
+    });
     expect(body).toMatchObject({ code: 40000, msg: '该手机号已注册，请直接登录' });
   });
 
   it('resets a password with a code; the old password and every earlier session stop working', async () => {
     const mobile = '13844445555';
     await get(s.app, '/api/send_sms', { mobile });
-    const registered = (await get(s.app, '/api/registerDo', { mobile, sms_code: readCode(s.settings, mobile), password: 'first1' })).body.data;
+    const registered = (
+      await get(s.app, '/api/registerDo', { mobile, sms_code: readCode(s.settings, mobile), password: 'first1' })
+    ).body.data;
     const before = await signInWithPassword(s.app, mobile, 'first1');
     const followed = (token: string, id: number) => get(s.app, '/api/user/followHouse', { user_id: id, token });
     expect((await followed(before.token, before.id)).body.code).toBe(10000);
@@ -112,12 +123,23 @@ describe('registration and password reset', () => {
     await get(s.app, '/api/send_sms', { mobile });
     const code = readCode(s.settings, mobile);
     // A mismatch is refused before the code is judged, so the same code still works afterwards.
-    const mismatch = await get(s.app, '/api/reset_password', { mobile, sms_code: code, password: 'second2', password2: 'second3' });
+    const mismatch = await get(s.app, '/api/reset_password', {
+      mobile,
+      sms_code: code,
+      password: 'second2',
+      password2: 'second3',
+    });
     expect(mismatch.body).toMatchObject({ code: 40000, msg: '两次密码不一致' });
-    const { body } = await get(s.app, '/api/reset_password', { mobile, sms_code: code, password: 'second2', password2: 'second2' });
+    const { body } = await get(s.app, '/api/reset_password', {
+      mobile,
+      sms_code: code,
+      password: 'second2',
+      password2: 'second2',
+    });
     expect(body).toMatchObject({ code: 10000, data: '密码修改成功，请重新登录' });
     expect((await get(s.app, '/api/login_pwd', { mobile, password: 'first1' })).body.code).toBe(40000);
-    for (const old of [registered, before]) expect((await followed(old.token, old.id)).body).toMatchObject({ code: 40000, msg: '请先登录' });
+    for (const old of [registered, before])
+      expect((await followed(old.token, old.id)).body).toMatchObject({ code: 40000, msg: '请先登录' });
     const after = await signInWithPassword(s.app, mobile, 'second2');
     expect((await followed(after.token, after.id)).body.code).toBe(10000);
   });
@@ -132,7 +154,11 @@ describe('registration and password reset', () => {
     ['/api/loginDo', { sms_code: '123456' }, '手机号码不正确'],
     ['/api/login_pwd', { mobile: DEMO_USER_MOBILE }, '密码不能为空'],
     ['/api/registerDo', { mobile: '13955556666', sms_code: '123456', password: '12345' }, '密码不能小于6位'],
-    ['/api/reset_password', { mobile: '13955556666', sms_code: '123456', password: 'abcdef', password2: 'abcdeg' }, '两次密码不一致'],
+    [
+      '/api/reset_password',
+      { mobile: '13955556666', sms_code: '123456', password: 'abcdef', password2: 'abcdeg' },
+      '两次密码不一致',
+    ],
   ])('%s with %j is refused: %s', async (url, query, msg) => {
     expect((await get(s.app, url, query)).body).toEqual({ code: 40000, msg, data: null });
   });
@@ -141,22 +167,47 @@ describe('registration and password reset', () => {
 describe('profile save', () => {
   it('saves the name and email and answers the new record with a token', async () => {
     const u = await signInWithPassword(s.app, DEMO_USER_MOBILE, 'tavrel123');
-    const { body } = await get(s.app, '/api/save_user_info', { id: u.id, token: u.token, nick_name: '新名字', email: 'a@b.cn' });
-    expect(body).toMatchObject({ code: 10000, data: { id: u.id, nick_name: '新名字', email: 'a@b.cn', mobile: DEMO_USER_MOBILE } });
+    const { body } = await get(s.app, '/api/save_user_info', {
+      id: u.id,
+      token: u.token,
+      nick_name: '新名字',
+      email: 'a@b.cn',
+    });
+    expect(body).toMatchObject({
+      code: 10000,
+      data: { id: u.id, nick_name: '新名字', email: 'a@b.cn', mobile: DEMO_USER_MOBILE },
+    });
     expect(typeof body.data.token).toBe('string');
   });
 
   it('takes the untouched email placeholder as no email', async () => {
     const u = await signInWithPassword(s.app, DEMO_USER_MOBILE, 'tavrel123');
-    const { body } = await get(s.app, '/api/save_user_info', { id: u.id, token: u.token, nick_name: '演示用户', email: '没填写' });
+    const { body } = await get(s.app, '/api/save_user_info', {
+      id: u.id,
+      token: u.token,
+      nick_name: '演示用户',
+      email: '没填写',
+    });
     expect(body).toMatchObject({ code: 10000, data: { email: '' } });
   });
 
   it.each([
     ['no token', (u: { id: number; token: string }) => ({ id: u.id, nick_name: 'x' }), '请先登录'],
-    ["another user's id", (u: { id: number; token: string }) => ({ id: u.id + 1, token: u.token, nick_name: 'x' }), '请先登录'],
-    ['an empty name', (u: { id: number; token: string }) => ({ id: u.id, token: u.token, nick_name: '  ' }), '昵称不能为空'],
-    ['a bad email', (u: { id: number; token: string }) => ({ id: u.id, token: u.token, nick_name: 'x', email: 'not-mail' }), '邮箱格式不正确'],
+    [
+      "another user's id",
+      (u: { id: number; token: string }) => ({ id: u.id + 1, token: u.token, nick_name: 'x' }),
+      '请先登录',
+    ],
+    [
+      'an empty name',
+      (u: { id: number; token: string }) => ({ id: u.id, token: u.token, nick_name: '  ' }),
+      '昵称不能为空',
+    ],
+    [
+      'a bad email',
+      (u: { id: number; token: string }) => ({ id: u.id, token: u.token, nick_name: 'x', email: 'not-mail' }),
+      '邮箱格式不正确',
+    ],
   ])('refuses %s', async (_name, params, msg) => {
     const u = await signInWithPassword(s.app, DEMO_USER_MOBILE, 'tavrel123');
     expect((await get(s.app, '/api/save_user_info', params(u))).body).toEqual({ code: 40000, msg, data: null });
@@ -165,7 +216,11 @@ describe('profile save', () => {
 
 describe('client entrustment leads', () => {
   it('records a lead from anyone without signing them in as that number', async () => {
-    const { body } = await get(s.app, '/api/attract_customers', { mobile: DEMO_USER_MOBILE, user_name: '张先生', source: 3 });
+    const { body } = await get(s.app, '/api/attract_customers', {
+      mobile: DEMO_USER_MOBILE,
+      user_name: '张先生',
+      source: 3,
+    });
     expect(body).toEqual({ code: 10000, msg: '提交成功，我们会尽快与您联系', data: null });
     const lead = s.db.prepare('SELECT mobile, user_name, source, user_id FROM leads ORDER BY id DESC LIMIT 1').get();
     expect(lead).toEqual({ mobile: DEMO_USER_MOBILE, user_name: '张先生', source: 3, user_id: null });
@@ -173,18 +228,32 @@ describe('client entrustment leads', () => {
 
   it("answers the record to the number's own signed-in owner", async () => {
     const u = await signInWithPassword(s.app, STAFF_USER_MOBILE, 'staff123');
-    const { body } = await get(s.app, '/api/attract_customers', { mobile: STAFF_USER_MOBILE, user_name: '', source: 3, user_id: u.id, token: u.token });
+    const { body } = await get(s.app, '/api/attract_customers', {
+      mobile: STAFF_USER_MOBILE,
+      user_name: '',
+      source: 3,
+      user_id: u.id,
+      token: u.token,
+    });
     expect(body).toMatchObject({ code: 10000, data: { id: u.id, mobile: STAFF_USER_MOBILE } });
   });
 
   it('gives nothing to a signed-in user who types another number', async () => {
     const u = await signInWithPassword(s.app, STAFF_USER_MOBILE, 'staff123');
-    const { body } = await get(s.app, '/api/attract_customers', { mobile: DEMO_USER_MOBILE, source: 3, user_id: u.id, token: u.token });
+    const { body } = await get(s.app, '/api/attract_customers', {
+      mobile: DEMO_USER_MOBILE,
+      source: 3,
+      user_id: u.id,
+      token: u.token,
+    });
     expect(body).toMatchObject({ code: 10000, data: null });
   });
 
   it('refuses a number that is not a mainland mobile', async () => {
-    expect((await get(s.app, '/api/attract_customers', { mobile: '12345', source: 3 })).body).toMatchObject({ code: 40000, msg: '手机号码不正确' });
+    expect((await get(s.app, '/api/attract_customers', { mobile: '12345', source: 3 })).body).toMatchObject({
+      code: 40000,
+      msg: '手机号码不正确',
+    });
   });
 });
 
@@ -192,7 +261,8 @@ describe('demo activity', () => {
   it('gives the demo user followed listings, estates and a viewing, once', async () => {
     const { seedDemoActivity } = await import('../src/db/accounts.js');
     const demo = await signInWithPassword(s.app, DEMO_USER_MOBILE, 'tavrel123');
-    const before = (await get(s.app, '/api/user/followHouse', { user_id: demo.id, token: demo.token })).body.data.lists.data.length;
+    const before = (await get(s.app, '/api/user/followHouse', { user_id: demo.id, token: demo.token })).body.data.lists
+      .data.length;
     seedDemoActivity(s.db);
     seedDemoActivity(s.db);
     const auth = { user_id: demo.id, token: demo.token };
@@ -209,7 +279,9 @@ describe('SMS sends per client', () => {
     try {
       const answers: number[] = [];
       for (let k = 0; k <= CLIENT_SENDS; k++) {
-        answers.push((await get(fresh.app, '/api/send_sms', { mobile: `1350000${String(k).padStart(4, '0')}` })).body.code);
+        answers.push(
+          (await get(fresh.app, '/api/send_sms', { mobile: `1350000${String(k).padStart(4, '0')}` })).body.code,
+        );
       }
       expect(answers.filter((c) => c === 10000)).toHaveLength(CLIENT_SENDS);
       expect(answers.at(-1)).toBe(40000);

@@ -25,7 +25,9 @@ export async function testService(listings = 120): Promise<TestService> {
   seedAccounts(db, settings);
   const app = await buildApp({ db, settings, serializerCompiler: checkedSerializer });
   return {
-    app, db, settings,
+    app,
+    db,
+    settings,
     async close() {
       await app.close();
       db.close();
@@ -43,7 +45,9 @@ export async function get(app: FastifyInstance, url: string, query: Record<strin
 /** The latest code the development sender wrote for a number. */
 export function readCode(settings: Settings, mobile: string): string {
   const lines = fs.readFileSync(path.join(settings.dataDir, 'sms-outbox.log'), 'utf8').trim().split('\n');
-  const mine = lines.map((l) => JSON.parse(l) as { mobile: string; text: string; time: string }).filter((m) => m.mobile === mobile);
+  const mine = lines
+    .map((l) => JSON.parse(l) as { mobile: string; text: string; time: string })
+    .filter((m) => m.mobile === mobile);
   const m = /\d{6}/.exec(mine.at(-1)?.text ?? '');
   if (!m) throw new Error(`no code sent to ${mobile}`);
   return m[0];

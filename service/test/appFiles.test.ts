@@ -23,14 +23,21 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tavrel</title>');
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
   // What the build leaves: a brotli and a gzip copy beside each larger text file.
-  for (const [name, text] of [['index.html', SHELL], ['assets/main-123.js', SCRIPT]] as const) {
+  for (const [name, text] of [
+    ['index.html', SHELL],
+    ['assets/main-123.js', SCRIPT],
+  ] as const) {
     fs.writeFileSync(path.join(dir, name), text);
     fs.writeFileSync(path.join(dir, `${name}.br`), brotliCompressSync(text));
     fs.writeFileSync(path.join(dir, `${name}.gz`), gzipSync(text));
   }
   db = openDb(':memory:');
   seedContent(db, { listings: 30 });
-  app = await buildApp({ db, settings: loadSettings({ TAVREL_APP_DIR: dir, TAVREL_DATA_DIR: dir }), serializerCompiler: checkedSerializer });
+  app = await buildApp({
+    db,
+    settings: loadSettings({ TAVREL_APP_DIR: dir, TAVREL_DATA_DIR: dir }),
+    serializerCompiler: checkedSerializer,
+  });
 });
 
 afterAll(async () => {
@@ -40,15 +47,17 @@ afterAll(async () => {
 });
 
 describe('serving the built app', () => {
-  it.each(['/', '/pages/index/index', '/pages/detail/index?id=5', '/pages/all/index?tit=%E4%BD%8F%E5%AE%85/%E5%85%AC%E5%AF%93'])(
-    '%s answers the app page',
-    async (url) => {
-      const res = await app.inject({ url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toContain('text/html');
-      expect(res.body).toContain('<title>Tavrel</title>');
-    },
-  );
+  it.each([
+    '/',
+    '/pages/index/index',
+    '/pages/detail/index?id=5',
+    '/pages/all/index?tit=%E4%BD%8F%E5%AE%85/%E5%85%AC%E5%AF%93',
+  ])('%s answers the app page', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<title>Tavrel</title>');
+  });
 
   it('serves hashed files for a year and files written after start-up too', async () => {
     const res = await app.inject({ url: '/assets/index-abc.js' });
@@ -58,13 +67,16 @@ describe('serving the built app', () => {
     expect((await app.inject({ url: '/assets/late-def.js' })).statusCode).toBe(200);
   });
 
-  it.each(['/api/nothing/here', '/api/second/houseList/extra', '/api'])('%s answers a refusal envelope', async (url) => {
-    const res = await app.inject({ url });
-    expect(res.headers['content-type']).toContain('application/json');
-    const body = res.json();
-    expect(body.code).not.toBe(10000);
-    expect(body.msg).toBeTruthy();
-  });
+  it.each(['/api/nothing/here', '/api/second/houseList/extra', '/api'])(
+    '%s answers a refusal envelope',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.headers['content-type']).toContain('application/json');
+      const body = res.json();
+      expect(body.code).not.toBe(10000);
+      expect(body.msg).toBeTruthy();
+    },
+  );
 
   it.each(['/nothing.txt', '/../../etc/passwd', '/assets/../../secret'])('%s is not found', async (url) => {
     const res = await app.inject({ url });
@@ -81,17 +93,24 @@ describe('delivery', () => {
     ['/', SHELL, 'no-cache'],
     ['/pages/all/index', SHELL, 'no-cache'],
     ['/assets/main-123.js', SCRIPT, 'immutable'],
-  ])('%s goes out as the build compressed it, or plain to a client that accepts no encoding', async (url, text, cache) => {
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
-      const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(decode(encoding, res.rawPayload)).toBe(text);
-      expect(res.headers.vary).toMatch(/accept-encoding/i);
-      expect(res.headers['cache-control']).toContain(cache);
-      expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
-    }
-  });
+  ])(
+    '%s goes out as the build compressed it, or plain to a client that accepts no encoding',
+    async (url, text, cache) => {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        [undefined, undefined],
+      ] as const) {
+        const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(decode(encoding, res.rawPayload)).toBe(text);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(res.headers['cache-control']).toContain(cache);
+        expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+      }
+    },
+  );
 
   it('compresses larger JSON replies on the fly and leaves small ones alone', async () => {
     const list = await app.inject({ url: '/api/second/houseList?page=1', headers: { 'accept-encoding': 'br' } });
@@ -126,7 +145,9 @@ describe('delivery', () => {
       expect(policy).toMatch(/frame-ancestors 'self' [^;]*capacitor:\/\/localhost/);
       const ancestors = /frame-ancestors ([^;]*)/.exec(policy)![1].split(' ');
       // Only the service itself, the listed app origins and local development hosts, never a wildcard.
-      expect(ancestors.filter((s) => !/^(?:'self'|[a-z]+:\/\/(?:localhost|127\.0\.0\.1)(?::\d+|:\*)?)$/.test(s))).toEqual([]);
+      expect(
+        ancestors.filter((s) => !/^(?:'self'|[a-z]+:\/\/(?:localhost|127\.0\.0\.1)(?::\d+|:\*)?)$/.test(s)),
+      ).toEqual([]);
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     }
     expect(String(shell.headers['content-security-policy'])).toMatch(/frame-src 'self'/);

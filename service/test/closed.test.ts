@@ -34,12 +34,16 @@ describe('client errors', () => {
   function fetchRaw(url: string): Promise<{ status: number; type: string; body: string }> {
     const { port } = app.server.address() as net.AddressInfo;
     return new Promise((resolve, reject) => {
-      http.get({ host: '127.0.0.1', port, path: url }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (d) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
-      }).on('error', reject);
+      http
+        .get({ host: '127.0.0.1', port, path: url }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (d) => (body += d));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+          );
+        })
+        .on('error', reject);
     });
   }
 
@@ -99,7 +103,9 @@ describe('secrets and public addresses come from settings', () => {
     expect(loadSettings({ TAVREL_DATA_DIR: a }).tokenSecret).toBe(first);
     expect(loadSettings({ TAVREL_DATA_DIR: b }).tokenSecret).not.toBe(first);
     expect(fs.statSync(path.join(a, 'token-secret')).mode & 0o077).toBe(0);
-    expect(loadSettings({ TAVREL_DATA_DIR: a, TAVREL_TOKEN_SECRET: 'set-by-the-operator' }).tokenSecret).toBe('set-by-the-operator');
+    expect(loadSettings({ TAVREL_DATA_DIR: a, TAVREL_TOKEN_SECRET: 'set-by-the-operator' }).tokenSecret).toBe(
+      'set-by-the-operator',
+    );
   });
 
   it('a token of one installation is refused by another', async () => {
@@ -109,7 +115,8 @@ describe('secrets and public addresses come from settings', () => {
     seedAccounts(db, one);
     const [appOne, appTwo] = [await buildApp({ db, settings: one }), await buildApp({ db, settings: two })];
     const staff = await signInWithPassword(appOne, STAFF_USER_MOBILE, 'staff123');
-    const ask = (app: FastifyInstance) => app.inject(`/api/user/followHouse?user_id=${staff.id}&token=${staff.token}`).then((r) => r.json().code);
+    const ask = (app: FastifyInstance) =>
+      app.inject(`/api/user/followHouse?user_id=${staff.id}&token=${staff.token}`).then((r) => r.json().code);
     expect([await ask(appOne), await ask(appTwo)]).toEqual([10000, 40000]);
     await Promise.all([appOne.close(), appTwo.close()]);
     db.close();
@@ -131,6 +138,8 @@ describe('secrets and public addresses come from settings', () => {
   });
 
   it('refuses a public address that is not a web address', () => {
-    expect(() => loadSettings({ TAVREL_DATA_DIR: tmp(), TAVREL_PUBLIC_URL: 'javascript:alert(1)' })).toThrow(/TAVREL_PUBLIC_URL/);
+    expect(() => loadSettings({ TAVREL_DATA_DIR: tmp(), TAVREL_PUBLIC_URL: 'javascript:alert(1)' })).toThrow(
+      /TAVREL_PUBLIC_URL/,
+    );
   });
 });

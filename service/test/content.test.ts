@@ -16,7 +16,11 @@ let db: DB;
 beforeAll(async () => {
   db = openDb(':memory:');
   seedContent(db, { listings: 800 });
-  app = await buildApp({ db, settings: loadSettings({ TAVREL_APP_DIR: '/nonexistent' }), serializerCompiler: checkedSerializer });
+  app = await buildApp({
+    db,
+    settings: loadSettings({ TAVREL_APP_DIR: '/nonexistent' }),
+    serializerCompiler: checkedSerializer,
+  });
 });
 afterAll(async () => {
   await app.close();
@@ -28,8 +32,20 @@ async function get(url: string): Promise<{ status: number; body: any }> {
   return { status: res.statusCode, body: res.json() };
 }
 
-type Summary = { id: number; fcstatus: string; qipai: number; price: number; acreage: number; area_name: string;
-  jieduan_name: string; house_type: number; is_free: number; title: string; estate_name: string; kptime: string };
+type Summary = {
+  id: number;
+  fcstatus: string;
+  qipai: number;
+  price: number;
+  acreage: number;
+  area_name: string;
+  jieduan_name: string;
+  house_type: number;
+  is_free: number;
+  title: string;
+  estate_name: string;
+  kptime: string;
+};
 
 async function list(a: string, extra = ''): Promise<Summary[]> {
   const { body } = await get(`/api/second/houseList?a=${encodeURIComponent(a)}${extra}`);
@@ -42,7 +58,11 @@ const at = (obj: unknown, path: string): unknown =>
 
 describe('content endpoints answer the members the app reads', () => {
   it.each<[string, string, string[]]>([
-    ['/api/version?platform=app', 'data', ['new_version', 'update_description', 'apk_url', 'apk_sha256', 'force_fpdate']],
+    [
+      '/api/version?platform=app',
+      'data',
+      ['new_version', 'update_description', 'apk_url', 'apk_sha256', 'force_fpdate'],
+    ],
     ['/api/getTdk?type=index', 'data.0', ['seo_title']],
     ['/api/page/home_menu', 'data.1', ['name', 'icon']],
     ['/api/page/home_menu', 'data.8', ['name', 'icon']],
@@ -61,34 +81,158 @@ describe('content endpoints answer the members the app reads', () => {
     ['/api/second/houseType?id=25', 'data.163', ['name']],
     ['/api/second/houseType?id=27', 'data.175', ['id', 'name']],
     ['/api/second/houseType?id=9', 'data.3', ['id', 'name']],
-    ['/api/second/houseList', 'data.lists.data.0', ['id', 'title', 'img', 'room', 'living_room', 'acreage',
-      'orientations_name', 'types_name', 'qipai', 'cjprice', 'price', 'fcstatus', 'fcstatus_name', 'jieduan_name',
-      'is_free', 'house_type', 'characteristic_name', 'kptime']],
+    [
+      '/api/second/houseList',
+      'data.lists.data.0',
+      [
+        'id',
+        'title',
+        'img',
+        'room',
+        'living_room',
+        'acreage',
+        'orientations_name',
+        'types_name',
+        'qipai',
+        'cjprice',
+        'price',
+        'fcstatus',
+        'fcstatus_name',
+        'jieduan_name',
+        'is_free',
+        'house_type',
+        'characteristic_name',
+        'kptime',
+      ],
+    ],
     ['/api/second/houseList', 'data.setSeo', ['seo_title']],
-    ['/api/second/characteristic_house', 'data.0', ['name', 'img.0.name', 'img.0.setting.fileurl', 'img.0.setting.linkurl']],
+    [
+      '/api/second/characteristic_house',
+      'data.0',
+      ['name', 'img.0.name', 'img.0.setting.fileurl', 'img.0.setting.linkurl'],
+    ],
     ['/api/second/characteristic_house_two', 'data.0', ['name', 'img.0.id', 'img.0.img', 'img.0.title', 'img.0.qipai']],
     ['/api/second/characteristic_house_info?name=' + encodeURIComponent('6折捡漏'), 'data', ['info', 'img']],
     ['/api/fixed/search_estate_hot', 'data.0', ['id', 'title']],
-    ['/api/second/houseDetail?id=5', 'data', ['id', 'title', 'seo.title', 'img', 'file.0.url', 'file.0.title',
-      'house_tag', 'fcstatus', 'jieduan', 'jieduan_name', 'house_type', 'house_type_name', 'is_free', 'lianjie_app',
-      'bianhao', 'qipai', 'cjprice', 'price', 'baozheng', 'bmrs', 'weiguan', 'kptime', 'bidding_cycle', 'bianetime',
-      'oneetime', 'oneprice', 'twoetime', 'twoprice', 'end_time', 'toilet', 'orientations', 'acreage', 'floor',
-      'total_floor', 'xsname', 'qianfei_status', 'xiaci_status', 'rim.0', 'traffic.0', 'info.0', 'lat', 'lng',
-      'estate_id', 'estate_name', 'estate_num', 'estate.id', 'estate.title', 'estate.years', 'estate.img',
-      'estate.data.property_fee', 'estate.data.plan_number', 'recommend_house.0.id', 'recommend_house.0.img',
-      'recommend_house.0.qipai', 'broker_id', 'pinglun.user_name', 'pinglun.lxtel', 'kefu_nianxian.history_complate']],
-    ['/api/second/houseComment?house_id=5', 'data.0', ['img', 'nick_name', 'history_complate', 'lxtel', 'kflj', 'house_name']],
-    ['/api/second/second_detail_ohter?id=5', 'data', ['estate_id', 'estate_name', 'basic_info.6', 'elevator',
-      'jieduan_name', 'property_no', 'xsname', 'sequestration', 'lease', 'mortgage']],
+    [
+      '/api/second/houseDetail?id=5',
+      'data',
+      [
+        'id',
+        'title',
+        'seo.title',
+        'img',
+        'file.0.url',
+        'file.0.title',
+        'house_tag',
+        'fcstatus',
+        'jieduan',
+        'jieduan_name',
+        'house_type',
+        'house_type_name',
+        'is_free',
+        'lianjie_app',
+        'bianhao',
+        'qipai',
+        'cjprice',
+        'price',
+        'baozheng',
+        'bmrs',
+        'weiguan',
+        'kptime',
+        'bidding_cycle',
+        'bianetime',
+        'oneetime',
+        'oneprice',
+        'twoetime',
+        'twoprice',
+        'end_time',
+        'toilet',
+        'orientations',
+        'acreage',
+        'floor',
+        'total_floor',
+        'xsname',
+        'qianfei_status',
+        'xiaci_status',
+        'rim.0',
+        'traffic.0',
+        'info.0',
+        'lat',
+        'lng',
+        'estate_id',
+        'estate_name',
+        'estate_num',
+        'estate.id',
+        'estate.title',
+        'estate.years',
+        'estate.img',
+        'estate.data.property_fee',
+        'estate.data.plan_number',
+        'recommend_house.0.id',
+        'recommend_house.0.img',
+        'recommend_house.0.qipai',
+        'broker_id',
+        'pinglun.user_name',
+        'pinglun.lxtel',
+        'kefu_nianxian.history_complate',
+      ],
+    ],
+    [
+      '/api/second/houseComment?house_id=5',
+      'data.0',
+      ['img', 'nick_name', 'history_complate', 'lxtel', 'kflj', 'house_name'],
+    ],
+    [
+      '/api/second/second_detail_ohter?id=5',
+      'data',
+      [
+        'estate_id',
+        'estate_name',
+        'basic_info.6',
+        'elevator',
+        'jieduan_name',
+        'property_no',
+        'xsname',
+        'sequestration',
+        'lease',
+        'mortgage',
+      ],
+    ],
     ['/api/estate/estate_list', 'lists.data.0', ['id', 'title', 'img', 'years', 'second_total', 'price']],
     ['/api/estate/average_price', 'data.1', ['name']],
-    ['/api/estate/estate_detail?id=3', 'data', ['id', 'title', 'price', 'img', 'years', 'address', 'lat', 'lng',
-      'second_total', 'area_name', 'data.property_fee', 'data.parking_space', 'data.greening_rate', 'data.plan_number',
-      'data.area_build', 'data.volume_ratio', 'data.property_company', 'data.developer']],
+    [
+      '/api/estate/estate_detail?id=3',
+      'data',
+      [
+        'id',
+        'title',
+        'price',
+        'img',
+        'years',
+        'address',
+        'lat',
+        'lng',
+        'second_total',
+        'area_name',
+        'data.property_fee',
+        'data.parking_space',
+        'data.greening_rate',
+        'data.plan_number',
+        'data.area_build',
+        'data.volume_ratio',
+        'data.property_company',
+        'data.developer',
+      ],
+    ],
     ['/api/estate/neighborhood_estate?estate_id=3', 'data.0', ['id', 'img', 'title', 'num', 'price']],
     ['/api/article/cate', 'data.3', ['id', 'name']],
     ['/api/article/index', 'data.data.0', ['id', 'img', 'title', 'description', 'create_time_date', 'hits']],
-    ['/api/article/dealStory', 'data.0', ['img', 'cjtime', 'community', 'fapai_manager', 'price', 'save_money', 'description']],
+    [
+      '/api/article/dealStory',
+      'data.0',
+      ['img', 'cjtime', 'community', 'fapai_manager', 'price', 'save_money', 'description'],
+    ],
     ['/api/second/recommend_house', 'data.0', ['id', 'title']],
     ['/api/second/restrict_house', 'data.0', ['id', 'title']],
   ])('%s carries %s', async (url, base, members) => {
@@ -132,7 +276,10 @@ describe('content endpoints answer the members the app reads', () => {
   });
 
   it('fills the failed-auction facts by stage', async () => {
-    const ids = db.prepare('SELECT id, round FROM listings WHERE fcstatus IN (169, 170) GROUP BY round').all() as { id: number; round: number }[];
+    const ids = db.prepare('SELECT id, round FROM listings WHERE fcstatus IN (169, 170) GROUP BY round').all() as {
+      id: number;
+      round: number;
+    }[];
     for (const { id, round } of ids) {
       const d = (await get(`/api/second/houseDetail?id=${id}`)).body.data;
       expect(d.oneetime !== '', `one ${round}`).toBe(round >= 162);
@@ -144,11 +291,15 @@ describe('content endpoints answer the members the app reads', () => {
 
 describe('seeded listings', () => {
   it('carry a floor tag only where the floor earns it', async () => {
-    const details = await Promise.all(Array.from({ length: 120 }, (_, i) => get(`/api/second/houseDetail?id=${i + 1}`)));
+    const details = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => get(`/api/second/houseDetail?id=${i + 1}`)),
+    );
     const wrong = details
       .map(({ body }) => body.data as { id: number; house_tag: string[]; floor: number; total_floor: number })
-      .filter(({ house_tag: tags, floor, total_floor: total }) =>
-        (tags.includes('低楼层') && floor > total / 3) || (tags.includes('高楼层') && floor <= (total * 2) / 3));
+      .filter(
+        ({ house_tag: tags, floor, total_floor: total }) =>
+          (tags.includes('低楼层') && floor > total / 3) || (tags.includes('高楼层') && floor <= (total * 2) / 3),
+      );
     expect(wrong.map((d) => [d.id, d.house_tag, d.floor, d.total_floor])).toEqual([]);
   });
 });
@@ -207,7 +358,9 @@ describe('the filter code filters', () => {
     const rows = await list('h175r1', '&limit=50');
     const all = await list('h175', '&limit=50&page=1');
     expect(rows.length).toBeGreaterThan(0);
-    const n = db.prepare('SELECT count(*) AS n FROM listings WHERE fcstatus = 175 AND end_time >= ?').get(nowSec() - 90 * DAY) as { n: number };
+    const n = db
+      .prepare('SELECT count(*) AS n FROM listings WHERE fcstatus = 175 AND end_time >= ?')
+      .get(nowSec() - 90 * DAY) as { n: number };
     const total = db.prepare('SELECT count(*) AS n FROM listings WHERE fcstatus = 175').get() as { n: number };
     expect(Math.min(n.n, 50)).toBe(rows.length);
     expect(n.n).toBeLessThan(total.n);
@@ -227,7 +380,10 @@ describe('the filter code filters', () => {
 
   it('m7 puts the newest first', async () => {
     const rows = await list('m7', '&limit=20');
-    const created = rows.map((r) => (db.prepare('SELECT created_at FROM listings WHERE id = ?').get(r.id) as { created_at: number }).created_at);
+    const created = rows.map(
+      (r) =>
+        (db.prepare('SELECT created_at FROM listings WHERE id = ?').get(r.id) as { created_at: number }).created_at,
+    );
     expect([...created].sort((x, y) => y - x)).toEqual(created);
   });
 
@@ -239,16 +395,25 @@ describe('the filter code filters', () => {
     expect(p2.some((s) => p1.some((t) => t.id === s.id))).toBe(false);
     expect(await list('a3', '&page=900')).toEqual([]);
     // Past the deepest page the list is empty too, with a refusal that says why.
-    expect((await get('/api/second/houseList?a=a3&page=9999')).body).toMatchObject({ code: 40000, data: { lists: { data: [] } } });
+    expect((await get('/api/second/houseList?a=a3&page=9999')).body).toMatchObject({
+      code: 40000,
+      data: { lists: { data: [] } },
+    });
   });
 
   it('matches the keyword in title, estate name and advisor name', async () => {
-    const row = db.prepare(`SELECT e.title AS estate, a.nick_name AS advisor FROM listings l
-      JOIN estates e ON e.id = l.estate_id JOIN advisors a ON a.id = l.broker_id WHERE l.id = 7`).get() as { estate: string; advisor: string };
-    const byEstate = (await get(`/api/second/houseList?keyword=${encodeURIComponent(row.estate)}`)).body.data.lists.data as Summary[];
+    const row = db
+      .prepare(
+        `SELECT e.title AS estate, a.nick_name AS advisor FROM listings l
+      JOIN estates e ON e.id = l.estate_id JOIN advisors a ON a.id = l.broker_id WHERE l.id = 7`,
+      )
+      .get() as { estate: string; advisor: string };
+    const byEstate = (await get(`/api/second/houseList?keyword=${encodeURIComponent(row.estate)}`)).body.data.lists
+      .data as Summary[];
     expect(byEstate.length).toBeGreaterThan(0);
     expect(byEstate.every((s) => s.estate_name.includes(row.estate) || s.title.includes(row.estate))).toBe(true);
-    const byAdvisor = (await get(`/api/second/houseList?keyword=${encodeURIComponent(row.advisor)}&limit=50`)).body.data.lists.data as Summary[];
+    const byAdvisor = (await get(`/api/second/houseList?keyword=${encodeURIComponent(row.advisor)}&limit=50`)).body.data
+      .lists.data as Summary[];
     expect(byAdvisor.some((s) => s.id === 7)).toBe(true);
     const suggest = (await get(`/api/searchSecond?keyword=${encodeURIComponent(row.estate)}`)).body.data;
     expect(suggest.every((s: { title: string }) => s.title.includes(row.estate))).toBe(true);
@@ -269,9 +434,15 @@ describe('the estate query', () => {
     expect(cheap.length).toBeGreaterThan(0);
     expect(cheap.every((e) => e.price < 30000)).toBe(true);
     const villas = (await get('/api/estate/estate_list?type=48')).body.lists.data as { id: number }[];
-    expect(villas.every((e) => (db.prepare('SELECT type_id FROM estates WHERE id = ?').get(e.id) as { type_id: number }).type_id === 48)).toBe(true);
+    expect(
+      villas.every(
+        (e) => (db.prepare('SELECT type_id FROM estates WHERE id = ?').get(e.id) as { type_id: number }).type_id === 48,
+      ),
+    ).toBe(true);
     const popular = (await get('/api/estate/estate_list?sort=4')).body.lists.data as { id: number }[];
-    const hits = popular.map((e) => (db.prepare('SELECT hits FROM estates WHERE id = ?').get(e.id) as { hits: number }).hits);
+    const hits = popular.map(
+      (e) => (db.prepare('SELECT hits FROM estates WHERE id = ?').get(e.id) as { hits: number }).hits,
+    );
     expect([...hits].sort((x, y) => y - x)).toEqual(hits);
   });
 
@@ -301,25 +472,41 @@ describe('articles', () => {
 describe('the other-information record', () => {
   it('is masked for a signed-out reader', async () => {
     const d = (await get('/api/second/second_detail_ohter?id=5')).body.data;
-    expect([d.elevator, d.xsname, d.lease, d.mortgage, d.sequestration, d.basic_info[2]]).toEqual(['*', '*', '*', '*', '*', '*']);
+    expect([d.elevator, d.xsname, d.lease, d.mortgage, d.sequestration, d.basic_info[2]]).toEqual([
+      '*',
+      '*',
+      '*',
+      '*',
+      '*',
+      '*',
+    ]);
     expect(d.property_no).not.toBe('*');
   });
 
-  it.each(['user_id=1&token=forged', 'user_id=1', 'token=forged', 'user_id=1&token='])('is refused to a reader whose session is not valid (%s)', async (q) => {
-    expect((await get(`/api/second/second_detail_ohter?id=5&${q}`)).body).toEqual({ code: 40000, msg: '请先登录', data: null });
-  });
+  it.each(['user_id=1&token=forged', 'user_id=1', 'token=forged', 'user_id=1&token='])(
+    'is refused to a reader whose session is not valid (%s)',
+    async (q) => {
+      expect((await get(`/api/second/second_detail_ohter?id=5&${q}`)).body).toEqual({
+        code: 40000,
+        msg: '请先登录',
+        data: null,
+      });
+    },
+  );
 });
 
 describe('hostile input', () => {
-  const fingerprint = () => JSON.stringify(
-    ['listings', 'estates', 'advisors', 'articles', 'districts', 'deals', 'banners', 'themes'].map((t) =>
-      db.prepare(`SELECT count(*) AS n FROM ${t}`).get()),
-  ) + JSON.stringify(db.prepare('SELECT sum(qipai), sum(kptime), max(title) FROM listings').get());
+  const fingerprint = () =>
+    JSON.stringify(
+      ['listings', 'estates', 'advisors', 'articles', 'districts', 'deals', 'banners', 'themes'].map((t) =>
+        db.prepare(`SELECT count(*) AS n FROM ${t}`).get(),
+      ),
+    ) + JSON.stringify(db.prepare('SELECT sum(qipai), sum(kptime), max(title) FROM listings').get());
 
   const long = 'x'.repeat(10000);
   it.each([
     "/api/second/houseList?a=a1'%20OR%201=1--",
-    "/api/second/houseList?keyword=%27%3B%20DROP%20TABLE%20listings%3B--",
+    '/api/second/houseList?keyword=%27%3B%20DROP%20TABLE%20listings%3B--',
     '/api/second/houseList?keyword=%25',
     '/api/second/houseList?keyword=_',
     `/api/second/houseList?keyword=${long}`,
@@ -379,7 +566,11 @@ describe('repository contract', () => {
     expect(listingSummariesByIds(db, [])).toEqual([]);
   });
 
-  it.each([['listing', listingExists], ['estate', estateExists], ['advisor', advisorExists]] as const)('%s 1 exists, 999999 does not', (_kind, fn) => {
+  it.each([
+    ['listing', listingExists],
+    ['estate', estateExists],
+    ['advisor', advisorExists],
+  ] as const)('%s 1 exists, 999999 does not', (_kind, fn) => {
     expect(fn(db, 1)).toBe(true);
     expect(fn(db, 999999)).toBe(false);
   });
@@ -395,13 +586,17 @@ describe('auction-time refresh', () => {
     const small = openDb(':memory:');
     const now = nowSec();
     seedContent(small, { listings: 200, now: now - 3 * DAY });
-    const before = small.prepare('SELECT id, kptime FROM listings WHERE fcstatus = 170 ORDER BY id LIMIT 1').get() as { id: number; kptime: number };
+    const before = small.prepare('SELECT id, kptime FROM listings WHERE fcstatus = 170 ORDER BY id LIMIT 1').get() as {
+      id: number;
+      kptime: number;
+    };
     expect(refreshAuctionTimes(small, now)).toBe(3);
     const after = small.prepare('SELECT kptime FROM listings WHERE id = ?').get(before.id) as { kptime: number };
     expect(after.kptime - before.kptime).toBe(3 * DAY);
     // Every running auction has started and its 72 hours of bidding have not run out.
-    const open = small.prepare('SELECT kptime, bidding_cycle, round, bianetime FROM listings WHERE fcstatus = 170').all() as
-      { kptime: number; bidding_cycle: number; round: number; bianetime: number | null }[];
+    const open = small
+      .prepare('SELECT kptime, bidding_cycle, round, bianetime FROM listings WHERE fcstatus = 170')
+      .all() as { kptime: number; bidding_cycle: number; round: number; bianetime: number | null }[];
     for (const o of open) {
       const end = o.round === 163 ? o.bianetime! : o.kptime + (o.bidding_cycle === 2 ? 72 : 24) * 3600;
       expect(o.kptime).toBeLessThan(startOfDay(now) + DAY);
@@ -415,7 +610,10 @@ describe('auction-time refresh', () => {
     const now = nowSec();
     const [whole, stepped] = [openDb(':memory:'), openDb(':memory:')];
     for (const d of [whole, stepped]) seedContent(d, { listings: 2500, now: now - 2 * DAY });
-    const times = (d: DB) => d.prepare('SELECT id, kptime, created_at, bianetime, oneetime, twoetime, end_time FROM listings ORDER BY id').all();
+    const times = (d: DB) =>
+      d
+        .prepare('SELECT id, kptime, created_at, bianetime, oneetime, twoetime, end_time FROM listings ORDER BY id')
+        .all();
     const untouched = times(stepped);
     expect(refreshAuctionTimes(whole, now)).toBe(2);
     let steps = 0;

@@ -13,12 +13,25 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** Rows that accepted requests may add: activity and rate-limit records. */
-const ACTIVITY = new Set(['follows', 'appointments', 'listing_comments', 'leads', 'login_failures', 'sms_codes', 'sms_sends', 'client_events']);
+const ACTIVITY = new Set([
+  'follows',
+  'appointments',
+  'listing_comments',
+  'leads',
+  'login_failures',
+  'sms_codes',
+  'sms_sends',
+  'client_events',
+]);
 
 /** The schema, every other table's row count and the accounts' keys, to see that nothing was broken into. */
 function dbState(): string {
-  const tables = (s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  const counts = tables.map((t) => (ACTIVITY.has(t) ? t : `${t}:${(s.db.prepare(`SELECT count(*) AS n FROM "${t}"`).get() as { n: number }).n}`));
+  const tables = (
+    s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+  ).map((t) => t.name);
+  const counts = tables.map((t) =>
+    ACTIVITY.has(t) ? t : `${t}:${(s.db.prepare(`SELECT count(*) AS n FROM "${t}"`).get() as { n: number }).n}`,
+  );
   const users = JSON.stringify(s.db.prepare('SELECT id, mobile, model, password_hash FROM users ORDER BY id').all());
   return counts.join(',') + users;
 }
@@ -45,8 +58,24 @@ const HOSTILE: string[] = [
 
 // Each endpoint with a query that it would otherwise accept.
 const ENDPOINTS: [string, Record<string, string>][] = [
-  ['/api/secondhand_tax', { house_price_listing: '300', house_area: '90', first_house: '500', building_type: '100', house_type: '200', last_trans_price: '', last_trans_type: '', buy_time: '', location: '' }],
-  ['/api/tools/house_loan', { dai_qipai: '100', dai_bili: '65', dai_nianxian: '30', dai_lilv: '4.9', dai_huankuan: 'benxi', dai_mianji: '115' }],
+  [
+    '/api/secondhand_tax',
+    {
+      house_price_listing: '300',
+      house_area: '90',
+      first_house: '500',
+      building_type: '100',
+      house_type: '200',
+      last_trans_price: '',
+      last_trans_type: '',
+      buy_time: '',
+      location: '',
+    },
+  ],
+  [
+    '/api/tools/house_loan',
+    { dai_qipai: '100', dai_bili: '65', dai_nianxian: '30', dai_lilv: '4.9', dai_huankuan: 'benxi', dai_mianji: '115' },
+  ],
   ['/api/tools/house_loan_bili', {}],
   ['/api/send_sms', { mobile: '13700000001' }],
   ['/api/loginDo', { mobile: DEMO_USER_MOBILE, sms_code: '123456' }],
@@ -56,8 +85,22 @@ const ENDPOINTS: [string, Record<string, string>][] = [
   ['/api/save_user_info', { id: 'STAFF', token: 'TOKEN', nick_name: '法拍专员', email: '没填写' }],
   ['/api/attract_customers', { mobile: '13700000004', user_name: '张', source: '3' }],
   ['/api/follow', { house_id: '1', model: 'second_house', user_id: 'STAFF', token: 'TOKEN' }],
-  ['/api/subscribe/save', { house_id: '1', model: 'second_house', type: '1', house_name: 'x', broker_id: '', user_id: 'STAFF', token: 'TOKEN' }],
-  ['/api/second/house_comment_add', { house_id: '1', model: 'second_house', house_name: '好', broker_id: '', user_id: 'STAFF', token: 'TOKEN' }],
+  [
+    '/api/subscribe/save',
+    {
+      house_id: '1',
+      model: 'second_house',
+      type: '1',
+      house_name: 'x',
+      broker_id: '',
+      user_id: 'STAFF',
+      token: 'TOKEN',
+    },
+  ],
+  [
+    '/api/second/house_comment_add',
+    { house_id: '1', model: 'second_house', house_name: '好', broker_id: '', user_id: 'STAFF', token: 'TOKEN' },
+  ],
   ['/api/user/followHouse', { model: 'second_house', user_id: 'STAFF', token: 'TOKEN' }],
   ['/api/user/followEstate', { user_id: 'STAFF', token: 'TOKEN' }],
   ['/api/user/subscribeHouse', { user_id: 'STAFF', token: 'TOKEN' }],
@@ -76,7 +119,9 @@ const ENDPOINTS: [string, Record<string, string>][] = [
 ];
 
 function url(path: string, q: Record<string, string>): string {
-  const parts = Object.entries(q).map(([k, v]) => `${k}=${v === 'STAFF' ? staff.id : v === 'TOKEN' ? staff.token : encodeURIComponent(v)}`);
+  const parts = Object.entries(q).map(
+    ([k, v]) => `${k}=${v === 'STAFF' ? staff.id : v === 'TOKEN' ? staff.token : encodeURIComponent(v)}`,
+  );
   // Always with a query, so members appended after it stay members.
   return `${path}?${parts.join('&')}`;
 }
@@ -103,7 +148,9 @@ describe('hostile input gets an envelope, never a 500 or a changed database', ()
     const before = dbState();
     for (const key of keys) {
       for (const value of HOSTILE) {
-        const q = Object.entries(base).filter(([k]) => k !== key).map(([k, v]) => `${k}=${v === 'STAFF' ? staff.id : v === 'TOKEN' ? staff.token : encodeURIComponent(v)}`);
+        const q = Object.entries(base)
+          .filter(([k]) => k !== key)
+          .map(([k, v]) => `${k}=${v === 'STAFF' ? staff.id : v === 'TOKEN' ? staff.token : encodeURIComponent(v)}`);
         await check(`${path}?${[...q, `${key}=${value}`].join('&')}`, `${key}=${value.slice(0, 30)}`);
       }
       // Repeated, bracketed and prototype-shaped members.
@@ -125,12 +172,20 @@ describe('hostile input gets an envelope, never a 500 or a changed database', ()
   });
 
   it('hostile numbers record no lead, send no code and store no activity', async () => {
-    const count = () => s.db.prepare('SELECT (SELECT count(*) FROM leads) + (SELECT count(*) FROM sms_sends) + (SELECT count(*) FROM follows) AS n').get();
+    const count = () =>
+      s.db
+        .prepare(
+          'SELECT (SELECT count(*) FROM leads) + (SELECT count(*) FROM sms_sends) + (SELECT count(*) FROM follows) AS n',
+        )
+        .get();
     const before = count();
     for (const value of HOSTILE) {
       await s.app.inject({ method: 'GET', url: `/api/attract_customers?mobile=${value}&source=3` });
       await s.app.inject({ method: 'GET', url: `/api/send_sms?mobile=${value}` });
-      await s.app.inject({ method: 'GET', url: `/api/follow?house_id=${value}&model=second_house&user_id=${staff.id}&token=${staff.token}` });
+      await s.app.inject({
+        method: 'GET',
+        url: `/api/follow?house_id=${value}&model=second_house&user_id=${staff.id}&token=${staff.token}`,
+      });
     }
     expect(count()).toEqual(before);
   });
@@ -140,14 +195,20 @@ describe('secrets never reach the log', () => {
   let app: FastifyInstance;
   const lines: string[] = [];
   beforeAll(async () => {
-    app = await buildApp({ db: s.db, settings: { ...s.settings, logLevel: 'trace' }, logger: { stream: { write: (l: string) => lines.push(l) } } });
+    app = await buildApp({
+      db: s.db,
+      settings: { ...s.settings, logLevel: 'trace' },
+      logger: { stream: { write: (l: string) => lines.push(l) } },
+    });
   });
   afterAll(() => app.close());
 
   it('redacts passwords, codes and tokens from every logged request', async () => {
     const secrets = ['Secret-pw-1', 'Secret-pw-2', '987654', 'tok.en.SECRET'];
     await app.inject(`/api/login_pwd?mobile=${DEMO_USER_MOBILE}&password=${secrets[0]}`);
-    await app.inject(`/api/reset_password?mobile=${DEMO_USER_MOBILE}&sms_code=${secrets[2]}&password=${secrets[0]}&password2=${secrets[1]}`);
+    await app.inject(
+      `/api/reset_password?mobile=${DEMO_USER_MOBILE}&sms_code=${secrets[2]}&password=${secrets[0]}&password2=${secrets[1]}`,
+    );
     await app.inject(`/api/user/followHouse?user_id=1&TOKEN=${secrets[3]}&token=${secrets[3]}`);
     await app.inject(`/api/loginDo?sms_code=${secrets[2]}&mobile=${DEMO_USER_MOBILE}`);
     const log = lines.join('');
@@ -155,7 +216,9 @@ describe('secrets never reach the log', () => {
     expect(log).toContain('password=***');
     for (const secret of secrets) expect(log).not.toContain(secret);
     // The sign-in replies carry a token; it is not logged either.
-    const { body } = await app.inject(`/api/login_pwd?mobile=${STAFF_USER_MOBILE}&password=staff123`).then((r) => ({ body: r.json() }));
+    const { body } = await app
+      .inject(`/api/login_pwd?mobile=${STAFF_USER_MOBILE}&password=staff123`)
+      .then((r) => ({ body: r.json() }));
     expect(lines.join('')).not.toContain(body.data.token);
     expect(lines.join('')).not.toContain('staff123');
   });

@@ -48,8 +48,10 @@ describe('per-client limits live in the database', () => {
     await app.close();
     restart();
     app = await start();
-    expect((await app.inject(from('10.0.0.7', '/api/send_sms?mobile=13511112222'))).json())
-      .toMatchObject({ code: 40000, msg: '验证码发送过于频繁，请稍后再试' });
+    expect((await app.inject(from('10.0.0.7', '/api/send_sms?mobile=13511112222'))).json()).toMatchObject({
+      code: 40000,
+      msg: '验证码发送过于频繁，请稍后再试',
+    });
     expect((await app.inject(from('10.0.0.8', '/api/send_sms?mobile=13511112222'))).json().code).toBe(10000);
     await app.close();
   });
@@ -59,7 +61,9 @@ describe('per-client limits live in the database', () => {
     let app = await start();
     // Many numbers, each below its own lock.
     for (let k = 0; k < CLIENT_FAILURES; k++) {
-      const res = await app.inject(from('10.0.0.9', `/api/login_pwd?mobile=1360000${String(k).padStart(4, '0')}&password=wrong-${k}`));
+      const res = await app.inject(
+        from('10.0.0.9', `/api/login_pwd?mobile=1360000${String(k).padStart(4, '0')}&password=wrong-${k}`),
+      );
       expect(res.json().msg).toBe('手机号或密码错误');
     }
     await app.close();
@@ -67,7 +71,9 @@ describe('per-client limits live in the database', () => {
     app = await start();
     const locked = (await app.inject(from('10.0.0.9', '/api/login_pwd?mobile=13800138000&password=tavrel123'))).json();
     expect(locked).toMatchObject({ code: 40000, msg: `密码错误次数过多，请${FAILURE_WINDOW / 60}分钟后再试` });
-    expect((await app.inject(from('10.0.0.10', '/api/login_pwd?mobile=13800138000&password=tavrel123'))).json().code).toBe(10000);
+    expect(
+      (await app.inject(from('10.0.0.10', '/api/login_pwd?mobile=13800138000&password=tavrel123'))).json().code,
+    ).toBe(10000);
     await app.close();
   });
 
@@ -75,12 +81,35 @@ describe('per-client limits live in the database', () => {
     open();
     const now = nowSec();
     const old = now - 2 * 86400;
-    db.prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)').run('13700000001', 'x', old, old + 300);
-    db.prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)').run('13700000002', 'x', now, now + 300);
-    db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?), (?, ?)').run('13700000001', old, '13700000002', now);
-    db.prepare('INSERT INTO client_events (kind, client, at) VALUES (?, ?, ?), (?, ?, ?)').run('sms', 'a', old, 'sms', 'b', now);
-    db.prepare('INSERT INTO login_failures (mobile, failures, first_at, locked_until) VALUES (?, 1, ?, 0), (?, 1, ?, 0), (?, 0, ?, ?)')
-      .run('13700000001', old, '13700000002', now, '13700000003', old, now + 600);
+    db.prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)').run(
+      '13700000001',
+      'x',
+      old,
+      old + 300,
+    );
+    db.prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)').run(
+      '13700000002',
+      'x',
+      now,
+      now + 300,
+    );
+    db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?), (?, ?)').run(
+      '13700000001',
+      old,
+      '13700000002',
+      now,
+    );
+    db.prepare('INSERT INTO client_events (kind, client, at) VALUES (?, ?, ?), (?, ?, ?)').run(
+      'sms',
+      'a',
+      old,
+      'sms',
+      'b',
+      now,
+    );
+    db.prepare(
+      'INSERT INTO login_failures (mobile, failures, first_at, locked_until) VALUES (?, 1, ?, 0), (?, 1, ?, 0), (?, 0, ?, ?)',
+    ).run('13700000001', old, '13700000002', now, '13700000003', old, now + 600);
     const app = await start();
     const left = (sql: string) => (db.prepare(sql).all() as { k: string }[]).map((r) => r.k);
     expect(left('SELECT mobile AS k FROM sms_codes')).toEqual(['13700000002']);

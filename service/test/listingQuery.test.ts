@@ -18,27 +18,68 @@ beforeAll(() => {
 });
 afterAll(() => db.close());
 
-const CODES = ['', 'a3', 'a3e2e3', 'c2d4', 'e1e2e3e4', 'g162g163', 'h170m1', 'h175r1', 'y1m2', 'y2m5', 'm10m6', 'i48m7', 'f18335t100u400', 'a5d2v60w90g161h169'];
+const CODES = [
+  '',
+  'a3',
+  'a3e2e3',
+  'c2d4',
+  'e1e2e3e4',
+  'g162g163',
+  'h170m1',
+  'h175r1',
+  'y1m2',
+  'y2m5',
+  'm10m6',
+  'i48m7',
+  'f18335t100u400',
+  'a5d2v60w90g161h169',
+];
 const query = (code: string, page = 1, limit = 10) => ({ filter: parseFilterCode(code), keyword: '', page, limit });
 
 describe('the listing query', () => {
   it.each(CODES)('%j scans one covering index in its order, no sort step', (code) => {
     const { sql, params } = listingQuerySql(query(code, 40));
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join('\n');
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
     expect(plan).toMatch(/(SCAN|SEARCH) l USING COVERING INDEX listings_by_/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 
-  it.each(CODES.flatMap((c) => [[c, 1], [c, 7]] as const))('%j page %i lists what the plain query lists', (code, page) => {
+  it.each(
+    CODES.flatMap(
+      (c) =>
+        [
+          [c, 1],
+          [c, 7],
+        ] as const,
+    ),
+  )('%j page %i lists what the plain query lists', (code, page) => {
     const { sql, params } = listingQuerySql(query(code, page));
     const plain = sql.replace(/ INDEXED BY \w+/, '');
-    expect(db.prepare(sql).pluck().all(...params)).toEqual(db.prepare(plain).pluck().all(...params));
-    expect(searchListings(db, query(code, page)).map((l) => l.id)).toEqual(db.prepare(plain).pluck().all(...params));
+    expect(
+      db
+        .prepare(sql)
+        .pluck()
+        .all(...params),
+    ).toEqual(
+      db
+        .prepare(plain)
+        .pluck()
+        .all(...params),
+    );
+    expect(searchListings(db, query(code, page)).map((l) => l.id)).toEqual(
+      db
+        .prepare(plain)
+        .pluck()
+        .all(...params),
+    );
   });
 
   it('prepares one statement per set of parts, however many values a part carries', () => {
     const before = preparedCount(db);
-    for (const code of ['e1', 'e1e2', 'e1e2e3e4', 'e5e2', 'g161', 'g161g162', 'g161g162g163', 'a1', 'a2', 'a16']) searchListings(db, query(code));
+    for (const code of ['e1', 'e1e2', 'e1e2e3e4', 'e5e2', 'g161', 'g161g162', 'g161g162g163', 'a1', 'a2', 'a16'])
+      searchListings(db, query(code));
     expect(preparedCount(db) - before).toBeLessThanOrEqual(3 + 1);
   });
 
@@ -51,7 +92,11 @@ describe('the listing query', () => {
 describe('deep pages', () => {
   let app: Awaited<ReturnType<typeof buildApp>>;
   beforeAll(async () => {
-    app = await buildApp({ db, settings: loadSettings({ TAVREL_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-q-')) }), serializerCompiler: checkedSerializer });
+    app = await buildApp({
+      db,
+      settings: loadSettings({ TAVREL_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-q-')) }),
+      serializerCompiler: checkedSerializer,
+    });
   });
   afterAll(() => app.close());
 
@@ -63,7 +108,11 @@ describe('deep pages', () => {
     const body = (await app.inject(`/api/second/houseList?page=${page}&limit=${limit}`)).json();
     expect(body.code).toBe(code);
     expect(Array.isArray(body.data.lists.data)).toBe(true);
-    if (code !== 10000) expect(body).toMatchObject({ msg: expect.stringContaining(String(MAX_LISTING_DEPTH)), data: { lists: { data: [] } } });
+    if (code !== 10000)
+      expect(body).toMatchObject({
+        msg: expect.stringContaining(String(MAX_LISTING_DEPTH)),
+        data: { lists: { data: [] } },
+      });
   });
 });
 
@@ -76,7 +125,12 @@ describe('reads on worker threads', () => {
     const pooled = await buildApp({ db: fileDb, settings });
     const inline = await buildApp({ db: fileDb, settings: { ...settings, readWorkers: 0 } });
     try {
-      for (const url of ['/api/second/houseList?a=a3e2e3&page=2', '/api/second/houseList?a=m2h170', '/api/second/houseDetail?id=7', '/api/second/houseDetail?id=999999']) {
+      for (const url of [
+        '/api/second/houseList?a=a3e2e3&page=2',
+        '/api/second/houseList?a=m2h170',
+        '/api/second/houseDetail?id=7',
+        '/api/second/houseDetail?id=999999',
+      ]) {
         const [a, b] = await Promise.all([pooled.inject(url), inline.inject(url)]);
         expect(a.json()).toEqual(b.json());
       }

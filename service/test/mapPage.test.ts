@@ -8,7 +8,10 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 let s: TestService;

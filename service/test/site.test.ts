@@ -55,12 +55,16 @@ describe('generated pictures', () => {
     expect(res.rawPayload.length).toBeLessThan(60_000);
     // A photo has many tones, not a few flat fills.
     const tones = new Set<number>();
-    for (let i = 0; i < data.length; i += 4 * 7) tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
+    for (let i = 0; i < data.length; i += 4 * 7)
+      tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
     expect(tones.size).toBeGreaterThan(url.endsWith('-7.jpg') ? 8 : 200);
   });
 
   it('the listing photos and estate pictures in the data are the JPEG ones', async () => {
-    const list = (await fetchRaw('/api/second/houseList?page=1')).json().data.lists.data as { id: number; img: string }[];
+    const list = (await fetchRaw('/api/second/houseList?page=1')).json().data.lists.data as {
+      id: number;
+      img: string;
+    }[];
     const photos = (await fetchRaw(`/api/second/houseDetail?id=${list[0].id}`)).json();
     const estates = (await fetchRaw('/api/estate/estate_list')).json().lists.data as { img: string }[];
     expect(list.every((h) => /^uploads\/house\/\d+-1\.jpg$/.test(h.img))).toBe(true);
@@ -74,7 +78,9 @@ describe('generated pictures', () => {
   it('draws different pictures for different paths', async () => {
     const [a, b] = await Promise.all(['/uploads/house/1-1.svg', '/uploads/house/2-1.svg'].map((u) => fetchRaw(u)));
     expect(a.body).not.toBe(b.body);
-    const [c, d] = await Promise.all(['/uploads/avatar/1/avatar.jpg', '/uploads/avatar/2/avatar.jpg'].map((u) => fetchRaw(u)));
+    const [c, d] = await Promise.all(
+      ['/uploads/avatar/1/avatar.jpg', '/uploads/avatar/2/avatar.jpg'].map((u) => fetchRaw(u)),
+    );
     expect(c.rawPayload.equals(d.rawPayload)).toBe(false);
   });
 
@@ -97,7 +103,8 @@ describe('generated pictures', () => {
   });
 });
 
-const cfgOf = (html: string) => JSON.parse(/<script type="application\/json" id="cfg">([^]*?)<\/script>/.exec(html)![1]);
+const cfgOf = (html: string) =>
+  JSON.parse(/<script type="application\/json" id="cfg">([^]*?)<\/script>/.exec(html)![1]);
 
 describe('map search page', () => {
   it('serves Leaflet itself, lists estates and districts, and posts no message to any origin', async () => {
@@ -112,7 +119,12 @@ describe('map search page', () => {
     expect(Object.keys(cfg.estates[0])).toEqual(['id', 'title', 'lat', 'lng', 'price', 'second_total']);
     expect(cfg.districts).toHaveLength(16);
     expect(cfg.tiles).toBe('/map/tiles/{z}/{x}/{y}.png');
-    for (const u of ['/map/leaflet/leaflet.js', '/map/leaflet/leaflet.css', '/map/leaflet/images/marker-icon.png', '/map/tiles/12/3371/1552.png']) {
+    for (const u of [
+      '/map/leaflet/leaflet.js',
+      '/map/leaflet/leaflet.css',
+      '/map/leaflet/images/marker-icon.png',
+      '/map/tiles/12/3371/1552.png',
+    ]) {
       expect((await fetchRaw(u)).statusCode).toBe(200);
     }
   });
@@ -146,11 +158,14 @@ describe('site pages escape what they show', () => {
     expect(cfgOf(res.body)).toMatchObject({ lat: 39.9, lng: 116.4, title: hostile });
   });
 
-  it.each(['lat=abc&lng=116.4', 'lat=95&lng=116.4', 'lat=39.9', 'lat=1e2&lng=2'])('listing map with %s shows a friendly page', async (q) => {
-    const res = await fetchRaw(`/second_detail_map?${q}`);
-    expect(res.headers['content-type']).toContain('text/html');
-    expect(res.body).toContain('暂无该房源的位置信息');
-  });
+  it.each(['lat=abc&lng=116.4', 'lat=95&lng=116.4', 'lat=39.9', 'lat=1e2&lng=2'])(
+    'listing map with %s shows a friendly page',
+    async (q) => {
+      const res = await fetchRaw(`/second_detail_map?${q}`);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('暂无该房源的位置信息');
+    },
+  );
 
   it('auction notice of a listing, its title escaped', async () => {
     const id = (s.db.prepare('SELECT max(id) AS id FROM listings').get() as { id: number }).id;
@@ -163,7 +178,9 @@ describe('site pages escape what they show', () => {
   });
 
   it('article page: stored markup is reduced to escaped paragraphs', async () => {
-    s.db.prepare('UPDATE articles SET title = ?, content = ? WHERE id = 1').run(hostile, `<p>第一段</p><script>alert(1)</script><p onclick="x()">第二段</p>`);
+    s.db
+      .prepare('UPDATE articles SET title = ?, content = ? WHERE id = 1')
+      .run(hostile, `<p>第一段</p><script>alert(1)</script><p onclick="x()">第二段</p>`);
     const res = await fetchRaw('/new_details?id=1');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<p>第一段</p>');
@@ -186,7 +203,10 @@ describe('site pages escape what they show', () => {
 
   it.each([
     ['/live/chat.do?c=1&g=2&config=3&tag=0', 'Tavrel在线客服'],
-    [`/app/index.php?i=1&c=entry&do=index&m=kefu&toopenid=a&houseid=5&housetitle=${encodeURIComponent(hostile)}&houseimg=javascript:alert(1)&mobile=13800138000`, '在线咨询'],
+    [
+      `/app/index.php?i=1&c=entry&do=index&m=kefu&toopenid=a&houseid=5&housetitle=${encodeURIComponent(hostile)}&houseimg=javascript:alert(1)&mobile=13800138000`,
+      '在线咨询',
+    ],
   ])('chat stand-in %s', async (url, title) => {
     const res = await fetchRaw(url);
     expect(res.statusCode).toBe(200);

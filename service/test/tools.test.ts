@@ -9,8 +9,15 @@ afterAll(() => s.close());
 
 // The nine values the tax result page sends, as the form leaves them.
 const taxForm = {
-  house_price_listing: '500', house_area: '150', first_house: '500', building_type: '100', last_trans_type: '',
-  last_trans_price: '300', house_type: '201', buy_time: '', location: '',
+  house_price_listing: '500',
+  house_area: '150',
+  first_house: '500',
+  building_type: '100',
+  last_trans_type: '',
+  last_trans_price: '300',
+  house_type: '201',
+  buy_time: '',
+  location: '',
 };
 
 describe('tax endpoint', () => {
@@ -29,7 +36,13 @@ describe('tax endpoint', () => {
   });
 
   it('takes empty selects as their defaults', async () => {
-    const { body } = await get(s.app, '/api/secondhand_tax', { house_price_listing: '300', house_area: '90', first_house: '', building_type: '', house_type: '' });
+    const { body } = await get(s.app, '/api/secondhand_tax', {
+      house_price_listing: '300',
+      house_area: '90',
+      first_house: '',
+      building_type: '',
+      house_type: '',
+    });
     expect(body).toMatchObject({ code: 10000, total: 30000 });
   });
 
@@ -46,12 +59,23 @@ describe('tax endpoint', () => {
     [{ location: '1002' }, '选项取值不正确'],
     [{ building_type: '101', buy_time: '1101', last_trans_price: '' }, '请填写房屋原值'],
   ])('refuses %j: %s', async (change, msg) => {
-    expect((await get(s.app, '/api/secondhand_tax', { ...taxForm, ...change })).body).toEqual({ code: 40000, msg, data: null });
+    expect((await get(s.app, '/api/secondhand_tax', { ...taxForm, ...change })).body).toEqual({
+      code: 40000,
+      msg,
+      data: null,
+    });
   });
 });
 
 describe('mortgage endpoints', () => {
-  const loanForm = { dai_qipai: '100', dai_bili: '100', dai_nianxian: '30', dai_lilv: '4.9', dai_huankuan: 'benxi', dai_mianji: '115' };
+  const loanForm = {
+    dai_qipai: '100',
+    dai_bili: '100',
+    dai_nianxian: '30',
+    dai_lilv: '4.9',
+    dai_huankuan: 'benxi',
+    dai_mianji: '115',
+  };
 
   it('answers the plan in data.info and data.data', async () => {
     const { body } = await get(s.app, '/api/tools/house_loan', loanForm);
@@ -62,12 +86,21 @@ describe('mortgage endpoints', () => {
   });
 
   it('serves the option lists the form starts from', async () => {
-    const [bili, years, lilv] = await Promise.all(['bili', 'years', 'lilv'].map((k) => get(s.app, `/api/tools/house_loan_${k}`)));
+    const [bili, years, lilv] = await Promise.all(
+      ['bili', 'years', 'lilv'].map((k) => get(s.app, `/api/tools/house_loan_${k}`)),
+    );
     expect(bili.body.data.every((n: number) => n > 0 && n <= 100)).toBe(true);
-    expect([...years.body.data].sort((a: number, b: number) => a - b)).toEqual(Array.from({ length: 30 }, (_, k) => k + 1));
+    expect([...years.body.data].sort((a: number, b: number) => a - b)).toEqual(
+      Array.from({ length: 30 }, (_, k) => k + 1),
+    );
     expect(lilv.body.data.dai_lilv[0]).toEqual({ describe: expect.any(String), val: expect.any(Number) });
     // Every offered option computes.
-    const plan = await get(s.app, '/api/tools/house_loan', { ...loanForm, dai_bili: bili.body.data[0], dai_nianxian: years.body.data[0], dai_lilv: lilv.body.data.dai_lilv[0].val });
+    const plan = await get(s.app, '/api/tools/house_loan', {
+      ...loanForm,
+      dai_bili: bili.body.data[0],
+      dai_nianxian: years.body.data[0],
+      dai_lilv: lilv.body.data.dai_lilv[0].val,
+    });
     expect(plan.body.code).toBe(10000);
   });
 
@@ -81,6 +114,10 @@ describe('mortgage endpoints', () => {
     [{ dai_lilv: '-1' }, '贷款利率应为0到24之间的数字'],
     [{ dai_huankuan: 'other' }, '还款方式不正确'],
   ])('refuses %j: %s', async (change, msg) => {
-    expect((await get(s.app, '/api/tools/house_loan', { ...loanForm, ...change })).body).toEqual({ code: 40000, msg, data: null });
+    expect((await get(s.app, '/api/tools/house_loan', { ...loanForm, ...change })).body).toEqual({
+      code: 40000,
+      msg,
+      data: null,
+    });
   });
 });

@@ -12,4 +12,3 @@ export const api = Object.freeze({
   recommendHouse: `${baseUrl}/api/second/recommend_house`,
   restrictHouse: `${baseUrl}/api/second/restrict_house`,
 });
-

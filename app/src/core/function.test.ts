@@ -18,7 +18,8 @@ describe('getImgSrc', () => {
 });
 
 describe('getDate', () => {
-  const stamp = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
+  const stamp = (y: number, mo: number, d: number, h: number, mi: number, s: number) =>
+    new Date(y, mo - 1, d, h, mi, s).getTime() / 1000;
   it.each([
     [stamp(2024, 3, 5, 9, 7, 2), '2024-03-5 9:07:02'],
     [stamp(2024, 12, 25, 23, 59, 59), '2024-12-25 23:59:59'],

@@ -62,4 +62,3 @@ export const fun = Object.freeze({
   getImgSrc: (src: unknown) => getImgSrc(src, baseUrl),
   getDate,
 });
-

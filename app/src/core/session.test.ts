@@ -3,7 +3,9 @@ import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/sto
 
 import { navigation, setTopPage } from '@/test/navigationDouble';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 const onTop = (path: string) => setTopPage({ def: { path } });
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
@@ -37,7 +39,9 @@ describe('a refused session', () => {
     await write('userInfo', user);
     await write('likeHouse', ['5']);
     const refused = { code: 40000, msg: '请先登录' };
-    expect(await Promise.all([signOutIfSessionRefused(refused, user), signOutIfSessionRefused(refused, user)])).toEqual([true, true]);
+    expect(await Promise.all([signOutIfSessionRefused(refused, user), signOutIfSessionRefused(refused, user)])).toEqual(
+      [true, true],
+    );
     expect(isAbsent(await read('userInfo'))).toBe(true);
     expect(await read('likeHouse')).toEqual(['5']);
     expect(ui.showMsg.mock.calls).toEqual([[SESSION_ENDED_TEXT]]);

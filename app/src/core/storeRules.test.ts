@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ABSENT, memoryBackend, read, useBackend, write } from '@/platform/storage';
-import { addToHistory, applyFollow, cachedFirst, isFollowed, recordHistory, shouldFillFollowed, signOut, SIGN_OUT_KEYS } from './storeRules';
+import {
+  addToHistory,
+  applyFollow,
+  cachedFirst,
+  isFollowed,
+  recordHistory,
+  shouldFillFollowed,
+  signOut,
+  SIGN_OUT_KEYS,
+} from './storeRules';
 
 let mem: ReturnType<typeof memoryBackend>;
 beforeEach(() => {
@@ -15,8 +24,14 @@ describe('browse history', () => {
   });
 
   it('compares ids whole: 5 after 15, 12 after 123', () => {
-    expect(addToHistory([{ id: 15 }], ' 15', 5, { id: 5 }, 'house')).toEqual({ list: [{ id: 15 }, { id: 5 }], keys: ' 15 5' });
-    expect(addToHistory([{ id: 123 }], '123', 12, { id: 12 }, 'estate')).toEqual({ list: [{ id: 123 }, { id: 12 }], keys: '123 12' });
+    expect(addToHistory([{ id: 15 }], ' 15', 5, { id: 5 }, 'house')).toEqual({
+      list: [{ id: 15 }, { id: 5 }],
+      keys: ' 15 5',
+    });
+    expect(addToHistory([{ id: 123 }], '123', 12, { id: 12 }, 'estate')).toEqual({
+      list: [{ id: 123 }, { id: 12 }],
+      keys: '123 12',
+    });
   });
 
   it.each([
@@ -73,7 +88,21 @@ describe('followed ids', () => {
 });
 
 describe('sign-out', () => {
-  const kept = ['searchList', 'searchEstate', 'HomeMenu', 'auction', 'y120261222', 'freeBuy20261222', 'area', 'price', 'room', 'houseProperty', 'areaData', 'levelData', 'statusData'];
+  const kept = [
+    'searchList',
+    'searchEstate',
+    'HomeMenu',
+    'auction',
+    'y120261222',
+    'freeBuy20261222',
+    'area',
+    'price',
+    'room',
+    'houseProperty',
+    'areaData',
+    'levelData',
+    'statusData',
+  ];
 
   it('removes exactly the user keys', async () => {
     for (const k of [...SIGN_OUT_KEYS, ...kept]) await write(k, [1]);

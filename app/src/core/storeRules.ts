@@ -42,9 +42,7 @@ export function addToHistory<T>(
   let nextKeys = kind === 'estate' && keys === '' ? sid : `${keys} ${sid}`;
   if (nextList.length > limit) {
     const drop = nextList.length - limit;
-    const dropped = new Set(
-      nextList.slice(0, drop).map((r) => String((r as { id?: unknown })?.id ?? '')),
-    );
+    const dropped = new Set(nextList.slice(0, drop).map((r) => String((r as { id?: unknown })?.id ?? '')));
     nextList = nextList.slice(drop);
     const kept = idsOf(nextKeys).filter((k) => !dropped.has(k));
     nextKeys = kind === 'estate' ? kept.join(' ') : kept.map((k) => ` ${k}`).join('');
@@ -53,7 +51,12 @@ export function addToHistory<T>(
 }
 
 /** Runs the history rule against the store: `keysAtLoad` is the keys text read when the page loaded. */
-export async function recordHistory<T>(kind: 'house' | 'estate', keysAtLoad: unknown, id: string | number, record: T): Promise<boolean> {
+export async function recordHistory<T>(
+  kind: 'house' | 'estate',
+  keysAtLoad: unknown,
+  id: string | number,
+  record: T,
+): Promise<boolean> {
   const listKey = kind === 'house' ? fun.historyHouse : fun.historyEstate;
   const keysKey = kind === 'house' ? fun.houseKeys : fun.estateKeys;
   const stored = await read(listKey);
@@ -74,7 +77,12 @@ export async function readKeys(kind: 'house' | 'estate'): Promise<string> {
  * The followed-id list after a follow reply: status 1 appends, anything else removes.
  * Estate ids are kept and compared as numbers; listing ids as received.
  */
-export function applyFollow(stored: Stored<unknown>, id: string | number, status: unknown, numeric: boolean): Array<string | number> {
+export function applyFollow(
+  stored: Stored<unknown>,
+  id: string | number,
+  status: unknown,
+  numeric: boolean,
+): Array<string | number> {
   const list = Array.isArray(stored) ? (stored as Array<string | number>) : [];
   const norm = (v: unknown) => (numeric ? Number(v) : String(v));
   const key = norm(id);
@@ -116,7 +124,11 @@ export async function signOut(): Promise<boolean> {
  * fetched and stored. With `emptyTextIsAbsent` a stored "" counts as absent (home menu and tiles).
  * `fetch` gives undefined when its reply brought nothing usable; nothing is stored then.
  */
-export async function cachedFirst<T>(key: string, fetch: () => Promise<T | undefined>, opts: { emptyTextIsAbsent?: boolean } = {}): Promise<T | undefined> {
+export async function cachedFirst<T>(
+  key: string,
+  fetch: () => Promise<T | undefined>,
+  opts: { emptyTextIsAbsent?: boolean } = {},
+): Promise<T | undefined> {
   const stored = await read<T>(key);
   const absent = isAbsent(stored) || (opts.emptyTextIsAbsent && (stored as unknown) === '');
   if (!absent) return stored as T;
@@ -124,4 +136,3 @@ export async function cachedFirst<T>(key: string, fetch: () => Promise<T | undef
   if (fresh !== undefined) void write(key, fresh);
   return fresh;
 }
-

@@ -4,7 +4,9 @@ import { useFakeService, type FakeService, type Reply } from '@/test/fakeService
 import { navigation } from '@/test/navigationDouble';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 
 import AttentionPage from './mine/attention.vue';
 import SubscribePage from './mine/subscribe.vue';
@@ -67,16 +69,22 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     expect(wrapper.text()).toBe('');
   });
 
-  it.each([AttentionPage, SubscribePage])('a refused session removes the stored user and opens sign-in once (%#)', async (page) => {
-    await write('userInfo', user);
-    await write('likeHouse', [5]);
-    replies['/api/user/followHouse'] = replies['/api/user/followEstate'] = replies['/api/user/subscribeHouse'] = { code: 40000, msg: '请先登录', data: null };
-    const { wrapper } = await open(page);
-    expect(isAbsent(await read('userInfo'))).toBe(true);
-    expect(await read('likeHouse')).toEqual([5]);
-    expect(navigation.navTo.mock.calls).toEqual([['/pages/login/login']]);
-    expect(wrapper.findAll('.listing-card')).toHaveLength(0);
-  });
+  it.each([AttentionPage, SubscribePage])(
+    'a refused session removes the stored user and opens sign-in once (%#)',
+    async (page) => {
+      await write('userInfo', user);
+      await write('likeHouse', [5]);
+      replies['/api/user/followHouse'] =
+        replies['/api/user/followEstate'] =
+        replies['/api/user/subscribeHouse'] =
+          { code: 40000, msg: '请先登录', data: null };
+      const { wrapper } = await open(page);
+      expect(isAbsent(await read('userInfo'))).toBe(true);
+      expect(await read('likeHouse')).toEqual([5]);
+      expect(navigation.navTo.mock.calls).toEqual([['/pages/login/login']]);
+      expect(wrapper.findAll('.listing-card')).toHaveLength(0);
+    },
+  );
 
   it('appointments reply without lists.data leaves the page blank', async () => {
     await write('userInfo', user);
@@ -88,7 +96,9 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
 
   it('an article record without body members is drawn empty; a next page without a list keeps the list', async () => {
     replies['/api/article/index'] = (u: URL) =>
-      u.searchParams.get('page') === '1' ? { code: 10000, data: { data: [{ id: 1 }, { id: 2, title: '过户流程', hits: 9 }, null] } } : { code: 10000, data: {} };
+      u.searchParams.get('page') === '1'
+        ? { code: 10000, data: { data: [{ id: 1 }, { id: 2, title: '过户流程', hits: 9 }, null] } }
+        : { code: 10000, data: {} };
     const { wrapper, fire } = await open(NewsPage, false);
     expect(wrapper.findAll('a[href]')).toHaveLength(2);
     expect(wrapper.text()).toContain('过户流程');
@@ -106,7 +116,8 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
     replies['/api/second/characteristic_house_two'] = reply;
     const { wrapper } = await open(CampaignPage, false);
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false);
-    for (const t of ['社会委托嗨拍购', '劲心守护 千例成交', '劲拍保障 资深团队', '让您安心拍房', '在线咨询']) expect(wrapper.text()).toContain(t);
+    for (const t of ['社会委托嗨拍购', '劲心守护 千例成交', '劲拍保障 资深团队', '让您安心拍房', '在线咨询'])
+      expect(wrapper.text()).toContain(t);
   });
 
   it('deal cases reply without data shows only the header', async () => {
@@ -119,12 +130,28 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
 
 describe('encyclopedia page', () => {
   const articles = (cate: string | null, page: string | null) =>
-    cate === '7' ? [] : page === '1' ? [{ id: 1, title: `第一页${cate}` }] : page === '2' ? [{ id: 2, title: '第二页' }] : [];
+    cate === '7'
+      ? []
+      : page === '1'
+        ? [{ id: 1, title: `第一页${cate}` }]
+        : page === '2'
+          ? [{ id: 2, title: '第二页' }]
+          : [];
   const sent = () => service.calls('/api/article/index').map((u) => Object.fromEntries(u.searchParams));
 
   beforeEach(() => {
-    replies['/api/article/cate'] = { code: 10000, data: [{ id: 5, name: '入门' }, { id: 7, name: '流程' }, { id: 9, name: '问答' }] };
-    replies['/api/article/index'] = (u: URL) => ({ code: 10000, data: { data: articles(u.searchParams.get('cate'), u.searchParams.get('page')) } });
+    replies['/api/article/cate'] = {
+      code: 10000,
+      data: [
+        { id: 5, name: '入门' },
+        { id: 7, name: '流程' },
+        { id: 9, name: '问答' },
+      ],
+    };
+    replies['/api/article/index'] = (u: URL) => ({
+      code: 10000,
+      data: { data: articles(u.searchParams.get('cate'), u.searchParams.get('page')) },
+    });
   });
 
   it('pull-down refresh asks for the first page of the current choice again and ends the animation', async () => {
@@ -139,7 +166,10 @@ describe('encyclopedia page', () => {
     await flush(12);
     fire('pullDownRefresh');
     await flush(12);
-    expect(sent().slice(-2)).toEqual([{ cate: '9', page: '2', keyword: '过户' }, { cate: '9', page: '1', keyword: '过户' }]);
+    expect(sent().slice(-2)).toEqual([
+      { cate: '9', page: '2', keyword: '过户' },
+      { cate: '9', page: '1', keyword: '过户' },
+    ]);
     expect(wrapper.text()).toContain('第一页9');
     expect(wrapper.text()).not.toContain('第二页');
     expect(stop).toHaveBeenCalled();

@@ -13,7 +13,10 @@ function reply(body: string, status = 200) {
 describe('request', () => {
   it('delivers the decoded body with its status, whatever the status', async () => {
     vi.stubGlobal('fetch', reply('{"code":"10000","data":[1]}', 500));
-    expect(await request('http://svc.test/api/x')).toEqual([null, { statusCode: 500, data: { code: '10000', data: [1] } }]);
+    expect(await request('http://svc.test/api/x')).toEqual([
+      null,
+      { statusCode: 500, data: { code: '10000', data: [1] } },
+    ]);
   });
 
   it('reports a body that is not JSON as an error, never a throw', async () => {
@@ -24,7 +27,10 @@ describe('request', () => {
   });
 
   it('reports a transport failure as an error without a response', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     expect(await request('http://svc.test/api/x')).toEqual([expect.any(Error), null]);
   });
 
@@ -32,7 +38,12 @@ describe('request', () => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
-      vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
     );
     const pending = request('http://svc.test/api/x', {}, 60000);
     await vi.advanceTimersByTimeAsync(59999);
@@ -49,9 +60,19 @@ describe('request', () => {
   it('sends parameters percent-encoded so no value can cut or add one', async () => {
     const fetch = reply('{}');
     vi.stubGlobal('fetch', fetch);
-    await request('http://svc.test/api/second/houseList?space_id=4', { keyword: 'a&b=c', tit: '住宅/公寓', page: 2, none: undefined });
+    await request('http://svc.test/api/second/houseList?space_id=4', {
+      keyword: 'a&b=c',
+      tit: '住宅/公寓',
+      page: 2,
+      none: undefined,
+    });
     const sent = new URL(fetch.mock.calls[0][0]);
-    expect(Object.fromEntries(sent.searchParams)).toEqual({ space_id: '4', keyword: 'a&b=c', tit: '住宅/公寓', page: '2' });
+    expect(Object.fromEntries(sent.searchParams)).toEqual({
+      space_id: '4',
+      keyword: 'a&b=c',
+      tit: '住宅/公寓',
+      page: '2',
+    });
   });
 });
 

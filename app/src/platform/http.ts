@@ -37,7 +37,12 @@ export function safeAddress(url: string): string {
   return `${head}?${tail}`;
 }
 
-export async function request<T = unknown>(url: string, params: Params = {}, timeoutMs = 60000, method = 'GET'): Promise<ReqResult<T>> {
+export async function request<T = unknown>(
+  url: string,
+  params: Params = {},
+  timeoutMs = 60000,
+  method = 'GET',
+): Promise<ReqResult<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -57,4 +62,3 @@ export async function request<T = unknown>(url: string, params: Params = {}, tim
     clearTimeout(timer);
   }
 }
-

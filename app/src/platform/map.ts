@@ -45,7 +45,9 @@ export interface MapView {
 let leaflet: Promise<typeof Leaflet> | null = null;
 
 function loadLeaflet(): Promise<typeof Leaflet> {
-  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./map.css')]).then(([m]) => ((m as { default?: typeof Leaflet }).default ?? m) as typeof Leaflet);
+  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./map.css')]).then(
+    ([m]) => ((m as { default?: typeof Leaflet }).default ?? m) as typeof Leaflet,
+  );
   return leaflet;
 }
 
@@ -64,7 +66,13 @@ function markerLayer(L: typeof Leaflet, m: MapMarker, crs: TileSource['crs']): L
     // Text, never markup: titles come from the service.
     const el = document.createElement('span');
     el.textContent = m.callout;
-    marker.bindTooltip(el, { permanent: true, direction: 'top', offset: [0, -36], className: 'tv-map-callout', opacity: 1 });
+    marker.bindTooltip(el, {
+      permanent: true,
+      direction: 'top',
+      offset: [0, -36],
+      className: 'tv-map-callout',
+      opacity: 1,
+    });
     const look = m.calloutStyle;
     if (look) {
       marker.on('tooltipopen', (e) => {

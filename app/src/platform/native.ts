@@ -5,7 +5,8 @@ import { nav, navBack } from './navigation';
 export function closeSplash(): void {
   document.getElementById('splash')?.remove();
   performance.mark('tavrel:first-render');
-  if (isNative()) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }));
+  if (isNative())
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 }));
 }
 
 /** Android's back key pops a page, and leaves the app from a tab page. */

@@ -1,9 +1,28 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { fire, installPages, nav, navBack, navTo, redTo, resetNavigation, start, switchTab, topInstance, type PageDef } from './navigation';
+import {
+  fire,
+  installPages,
+  nav,
+  navBack,
+  navTo,
+  redTo,
+  resetNavigation,
+  start,
+  switchTab,
+  topInstance,
+  type PageDef,
+} from './navigation';
 
 const Blank = defineComponent({ render: () => h('div') });
-const def = (path: string, tab = 0): PageDef => ({ path, title: path, tab, titleBar: 'shown', pullDown: false, load: async () => ({ default: Blank }) });
+const def = (path: string, tab = 0): PageDef => ({
+  path,
+  title: path,
+  tab,
+  titleBar: 'shown',
+  pullDown: false,
+  load: async () => ({ default: Blank }),
+});
 
 const log: string[] = [];
 const paths = () => nav.stack.map((p) => p.def.path);
@@ -11,7 +30,14 @@ const paths = () => nav.stack.map((p) => p.def.path);
 beforeEach(async () => {
   resetNavigation();
   log.length = 0;
-  installPages([def('/pages/index/index', 1), def('/pages/a/a'), def('/pages/b/b'), def('/pages/c/c'), def('/pages/focus/index', 2), def('/pages/mine/mine', 4)]);
+  installPages([
+    def('/pages/index/index', 1),
+    def('/pages/a/a'),
+    def('/pages/b/b'),
+    def('/pages/c/c'),
+    def('/pages/focus/index', 2),
+    def('/pages/mine/mine', 4),
+  ]);
   await start({ browser: false, entry: '/pages/index/index' });
   nav.tabs[0].mounted = true;
 });
@@ -92,12 +118,24 @@ describe('navigation stack', () => {
     await navTo('/pages/a/a?id=3');
     await navTo('/pages/b/b');
     await navTo('/pages/a/a?id=2');
-    expect(nav.stack.map((p) => p.url)).toEqual(['/pages/a/a?id=2', '/pages/a/a?id=3', '/pages/b/b', '/pages/a/a?id=2']);
+    expect(nav.stack.map((p) => p.url)).toEqual([
+      '/pages/a/a?id=2',
+      '/pages/a/a?id=3',
+      '/pages/b/b',
+      '/pages/a/a?id=2',
+    ]);
   });
 
   it("keeps a page's handler fault from breaking navigation", async () => {
     await navTo('/pages/a/a');
-    topInstance()!.hooks.set('unload', new Set([() => { throw new Error('boom'); }]));
+    topInstance()!.hooks.set(
+      'unload',
+      new Set([
+        () => {
+          throw new Error('boom');
+        },
+      ]),
+    );
     await navBack(1);
     expect(paths()).toEqual([]);
     expect(() => fire(undefined, 'show')).not.toThrow();

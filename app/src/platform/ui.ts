@@ -19,7 +19,13 @@ export function showSuccess(text: string): void {
 export async function confirm(message: string, title = '提示'): Promise<boolean> {
   const v = await vant();
   try {
-    await v.showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#E02E24' });
+    await v.showConfirmDialog({
+      title,
+      message,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      confirmButtonColor: '#E02E24',
+    });
     return true;
   } catch {
     return false;

@@ -54,16 +54,28 @@ describe('origins', () => {
 
 describe('sandbox of outside pages', () => {
   it.each([
-    ['a page of another origin keeps its own origin', 'https://chat.example.com/x', 'https://app.tavrel.com', `${OUTSIDE_SANDBOX} allow-same-origin`],
+    [
+      'a page of another origin keeps its own origin',
+      'https://chat.example.com/x',
+      'https://app.tavrel.com',
+      `${OUTSIDE_SANDBOX} allow-same-origin`,
+    ],
     ['a page of the app origin stays opaque', 'https://app.tavrel.com/kefu', 'https://app.tavrel.com', OUTSIDE_SANDBOX],
-    ['another port is another origin', 'http://localhost:9000/', 'http://localhost:8123', `${OUTSIDE_SANDBOX} allow-same-origin`],
+    [
+      'another port is another origin',
+      'http://localhost:9000/',
+      'http://localhost:8123',
+      `${OUTSIDE_SANDBOX} allow-same-origin`,
+    ],
     ['an unusable address stays opaque', 'javascript:1', 'https://app.tavrel.com', OUTSIDE_SANDBOX],
   ])('%s', (_, url, own, expected) => {
     expect(sandboxFor(url, own)).toBe(expected);
   });
 
   it('never grants top navigation or same origin with the app', () => {
-    expect(sandboxFor('https://app.tavrel.com/x', 'https://app.tavrel.com')).not.toMatch(/allow-same-origin|allow-top-navigation/);
+    expect(sandboxFor('https://app.tavrel.com/x', 'https://app.tavrel.com')).not.toMatch(
+      /allow-same-origin|allow-top-navigation/,
+    );
   });
 });
 
@@ -85,14 +97,23 @@ describe('messages from a frame', () => {
   });
 
   it('accepts nothing while the frame is not there or the site has no origin', () => {
-    expect(fromFrame({ origin: 'https://m.tavrel.com', source: undefined, data }, { origin: 'https://m.tavrel.com', window: undefined })).toBeUndefined();
+    expect(
+      fromFrame(
+        { origin: 'https://m.tavrel.com', source: undefined, data },
+        { origin: 'https://m.tavrel.com', window: undefined },
+      ),
+    ).toBeUndefined();
     expect(fromFrame({ origin: '', source: frameWindow, data }, { origin: '', window: frameWindow })).toBeUndefined();
   });
 });
 
 describe('site page addresses', () => {
   it.each([
-    ['/second_detail_map', { lng: '116.4', lat: '39.9', title: '朝阳区 1号楼' }, 'https://s.cn/second_detail_map?lng=116.4&lat=39.9&title=%E6%9C%9D%E9%98%B3%E5%8C%BA%201%E5%8F%B7%E6%A5%BC'],
+    [
+      '/second_detail_map',
+      { lng: '116.4', lat: '39.9', title: '朝阳区 1号楼' },
+      'https://s.cn/second_detail_map?lng=116.4&lat=39.9&title=%E6%9C%9D%E9%98%B3%E5%8C%BA%201%E5%8F%B7%E6%A5%BC',
+    ],
     ['/second_detail_map', { title: 'a&lat=0#x' }, 'https://s.cn/second_detail_map?title=a%26lat%3D0%23x'],
     ['/map/map', { origin: 'http://localhost:8123' }, 'https://s.cn/map/map?origin=http%3A%2F%2Flocalhost%3A8123'],
     ['/house_notice_5', {}, 'https://s.cn/house_notice_5'],

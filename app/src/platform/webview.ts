@@ -67,7 +67,11 @@ export function fromFrame(event: FrameMessage, frame: { origin: string; window: 
 }
 
 /** A site page's address: the site, the path, and values encoded so none can cut or add a parameter. */
-export function siteAddress(site: string, path: string, query: Record<string, string | number | undefined> = {}): string {
+export function siteAddress(
+  site: string,
+  path: string,
+  query: Record<string, string | number | undefined> = {},
+): string {
   const qs = queryString(query);
   return site.replace(/\/+$/, '') + path + (qs ? `?${qs}` : '');
 }

@@ -50,7 +50,14 @@ describe('update check', () => {
   const sha = createHash('sha256').update(pkg).digest('hex');
   const newer = (extra: Record<string, unknown> = {}) => ({
     code: 10000,
-    data: { new_version: '1.2.4', update_description: '新增地图找房。修复已知问题。', apk_url: 'https://example.test/t.apk', apk_sha256: sha, force_fpdate: 0, ...extra },
+    data: {
+      new_version: '1.2.4',
+      update_description: '新增地图找房。修复已知问题。',
+      apk_url: 'https://example.test/t.apk',
+      apk_sha256: sha,
+      force_fpdate: 0,
+      ...extra,
+    },
   });
 
   it('shows the dialog once, with the version and three note lines; closing keeps it closed', async () => {
@@ -108,18 +115,21 @@ describe('update check', () => {
   it.each([
     ['declines', false, 0],
     ['accepts', true, 1],
-  ])('without a digest nothing is downloaded; the user is told and %s handing the address to the system', async (_, accept, handed) => {
-    service.replies['/api/version'] = newer({ apk_sha256: undefined });
-    dialogs.confirm.mockResolvedValueOnce(accept);
-    const { wrapper } = await mountHome();
-    await wrapper.get('.update__go').trigger('click');
-    await flush(10);
-    expect(dialogs.confirm).toHaveBeenCalledWith(expect.stringContaining('没有校验信息'), '无法校验安装包');
-    expect(device.downloadPackage).not.toHaveBeenCalled();
-    expect(device.installPackage).not.toHaveBeenCalled();
-    expect(device.openExternal).toHaveBeenCalledTimes(handed);
-    expect(wrapper.find('.update').exists()).toBe(true);
-  });
+  ])(
+    'without a digest nothing is downloaded; the user is told and %s handing the address to the system',
+    async (_, accept, handed) => {
+      service.replies['/api/version'] = newer({ apk_sha256: undefined });
+      dialogs.confirm.mockResolvedValueOnce(accept);
+      const { wrapper } = await mountHome();
+      await wrapper.get('.update__go').trigger('click');
+      await flush(10);
+      expect(dialogs.confirm).toHaveBeenCalledWith(expect.stringContaining('没有校验信息'), '无法校验安装包');
+      expect(device.downloadPackage).not.toHaveBeenCalled();
+      expect(device.installPackage).not.toHaveBeenCalled();
+      expect(device.openExternal).toHaveBeenCalledTimes(handed);
+      expect(wrapper.find('.update').exists()).toBe(true);
+    },
+  );
 
   it.each([
     ['a package that matches its digest', { status: 200, bytes: pkg }, sha, true],

@@ -8,7 +8,14 @@ import type { Query } from '@/platform/address';
 export function fakeInstance(component: Component, query: Query = {}, path = '/pages/test/page'): PageInstance {
   return reactive({
     key: 0,
-    def: markRaw({ path, title: '', tab: 0, titleBar: 'shown', pullDown: false, load: async () => ({ default: component }) }),
+    def: markRaw({
+      path,
+      title: '',
+      tab: 0,
+      titleBar: 'shown',
+      pullDown: false,
+      load: async () => ({ default: component }),
+    }),
     url: path,
     query,
     component: markRaw(component),
@@ -22,7 +29,11 @@ export function fakeInstance(component: Component, query: Query = {}, path = '/p
 }
 
 /** Mounts with a page context; `fire('show')` etc. drive the lifecycle like the shell does. */
-export function mountPage<C extends Component>(component: C, query: Query = {}, options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>) {
+export function mountPage<C extends Component>(
+  component: C,
+  query: Query = {},
+  options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>,
+) {
   const page = fakeInstance(component, query);
   const wrapper = mount(component, {
     ...options,

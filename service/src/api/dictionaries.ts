@@ -28,28 +28,46 @@ const District = Type.Object({ id: Type.Integer(), name: Type.String(), lat: Num
 const dictionaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/api/second/getAreaByCityId', {
-    schema: { querystring: Query({ city_id: Type.Optional(Id) }), response: replyOf(Type.Record(Type.String(), District)) },
-  }, async (req) => {
-    if (req.query.city_id !== BEIJING) return ok({});
-    return ok(Object.fromEntries(districts(db).map((d) => [String(d.id), { id: d.id, name: d.name, lat: d.lat, lng: d.lng }])));
-  });
+  app.get(
+    '/api/second/getAreaByCityId',
+    {
+      schema: {
+        querystring: Query({ city_id: Type.Optional(Id) }),
+        response: replyOf(Type.Record(Type.String(), District)),
+      },
+    },
+    async (req) => {
+      if (req.query.city_id !== BEIJING) return ok({});
+      return ok(
+        Object.fromEntries(
+          districts(db).map((d) => [String(d.id), { id: d.id, name: d.name, lat: d.lat, lng: d.lng }]),
+        ),
+      );
+    },
+  );
 
   app.get('/api/second/getSecondPrice', { schema: { response: replyOf(Type.Array(Band)) } }, async () =>
-    ok(PRICE_BANDS.map((b, key) => ({ id: key, name: b.name, min: b.min, max: b.max }))));
+    ok(PRICE_BANDS.map((b, key) => ({ id: key, name: b.name, min: b.min, max: b.max }))),
+  );
 
   app.get('/api/second/getRoom', { schema: { response: replyOf(Type.Array(IdName)) } }, async () =>
-    ok(LAYOUTS.map((name, key) => ({ id: key, name }))));
+    ok(LAYOUTS.map((name, key) => ({ id: key, name }))),
+  );
 
   app.get('/api/second/getAcreage', { schema: { response: replyOf(Type.Array(Band)) } }, async () =>
-    ok(AREA_BANDS.map((b, key) => ({ id: key, name: b.name, min: b.min, max: b.max }))));
+    ok(AREA_BANDS.map((b, key) => ({ id: key, name: b.name, min: b.min, max: b.max }))),
+  );
 
-  app.get('/api/second/houseType', {
-    schema: {
-      querystring: Query({ id: Id }),
-      response: replyOf(Type.Union([Type.Array(IdName), Type.Record(Type.String(), IdName)])),
+  app.get(
+    '/api/second/houseType',
+    {
+      schema: {
+        querystring: Query({ id: Id }),
+        response: replyOf(Type.Union([Type.Array(IdName), Type.Record(Type.String(), IdName)])),
+      },
     },
-  }, async (req) => ok(HOUSE_TYPES[req.query.id] ?? []));
+    async (req) => ok(HOUSE_TYPES[req.query.id] ?? []),
+  );
 };
 
 export default dictionaryRoutes;

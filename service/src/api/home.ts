@@ -26,33 +26,48 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Addresses handed out come from the configured public address, never from the request's Host.
   const apkUrl = `${settings.publicUrl}/download/${pkgName}`;
 
-  app.get('/api/version', {
-    schema: {
-      querystring: Query({ platform: Type.Optional(Text(20)) }),
-      response: replyOf(Type.Object({ new_version: Str, update_description: Str, apk_url: Str, apk_sha256: Str, force_fpdate: Int })),
+  app.get(
+    '/api/version',
+    {
+      schema: {
+        querystring: Query({ platform: Type.Optional(Text(20)) }),
+        response: replyOf(
+          Type.Object({ new_version: Str, update_description: Str, apk_url: Str, apk_sha256: Str, force_fpdate: Int }),
+        ),
+      },
     },
-  }, async () => ok({
-    new_version: version,
-    update_description: VERSION_NOTES,
-    apk_url: apkUrl,
-    apk_sha256: sha256,
-    force_fpdate: 0,
-  }));
+    async () =>
+      ok({
+        new_version: version,
+        update_description: VERSION_NOTES,
+        apk_url: apkUrl,
+        apk_sha256: sha256,
+        force_fpdate: 0,
+      }),
+  );
 
   app.get(`/download/${pkgName}`, async (_req, reply) => {
-    reply.type('application/vnd.android.package-archive').header('content-disposition', `attachment; filename="${pkgName}"`);
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${pkgName}"`);
     return pkg;
   });
 
-  app.get('/api/getTdk', {
-    schema: {
-      querystring: Query({ type: Type.Optional(Text(30)) }),
-      response: replyOf(Type.Array(Type.Object({ type: Str, seo_title: Str, seo_keywords: Str, seo_description: Str }))),
+  app.get(
+    '/api/getTdk',
+    {
+      schema: {
+        querystring: Query({ type: Type.Optional(Text(30)) }),
+        response: replyOf(
+          Type.Array(Type.Object({ type: Str, seo_title: Str, seo_keywords: Str, seo_description: Str })),
+        ),
+      },
     },
-  }, async (req) => {
-    const rows = seoOfPage(db, req.query.type || 'index');
-    return rows.length ? ok(rows) : notFound();
-  });
+    async (req) => {
+      const rows = seoOfPage(db, req.query.type || 'index');
+      return rows.length ? ok(rows) : notFound();
+    },
+  );
 
   // The whole body is the value: the address this service answers on, as a JSON text.
   app.get('/api/SERVER_ADDR', { schema: { response: { 200: Str } } }, async (_req, reply) => {
@@ -60,28 +75,57 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return JSON.stringify(settings.publicUrl);
   });
 
-  app.get('/api/page/home_menu', {
-    schema: { response: replyOf(Type.Record(Str, Type.Object({ id: Int, name: Str, icon: Str }))) },
-  }, async () =>
-    // Keyed by entry number: the number decides what a tap opens.
-    ok(Object.fromEntries(homeMenu(db).map((r) => [String(r.id), r]))));
-
-  app.get('/api/banner/home_second_search', {
-    schema: {
-      response: replyOf(Type.Array(Type.Object({ id: Int, name: Str, describe: Str, linkurl: Str, img: Type.Object({ fileurl: Str }) }))),
+  app.get(
+    '/api/page/home_menu',
+    {
+      schema: { response: replyOf(Type.Record(Str, Type.Object({ id: Int, name: Str, icon: Str }))) },
     },
-  }, async () =>
-    ok(auctionTiles(db).map((r) => ({ id: r.id, name: r.name, describe: r.describe, linkurl: r.linkurl, img: { fileurl: r.img } }))));
+    async () =>
+      // Keyed by entry number: the number decides what a tap opens.
+      ok(Object.fromEntries(homeMenu(db).map((r) => [String(r.id), r]))),
+  );
 
-  app.get('/api/banner/index', {
-    schema: {
-      querystring: Query({ space_id: Type.Optional(Id) }),
-      response: replyOf(Type.Array(Type.Object({ id: Int, space_id: Int, title: Str, setting: Link }))),
+  app.get(
+    '/api/banner/home_second_search',
+    {
+      schema: {
+        response: replyOf(
+          Type.Array(
+            Type.Object({ id: Int, name: Str, describe: Str, linkurl: Str, img: Type.Object({ fileurl: Str }) }),
+          ),
+        ),
+      },
     },
-  }, async (req) =>
-    ok(bannersOf(db, req.query.space_id ?? 0).map((r) => ({
-      id: r.id, space_id: r.space_id, title: r.title, setting: { fileurl: r.fileurl, linkurl: r.linkurl },
-    }))));
+    async () =>
+      ok(
+        auctionTiles(db).map((r) => ({
+          id: r.id,
+          name: r.name,
+          describe: r.describe,
+          linkurl: r.linkurl,
+          img: { fileurl: r.img },
+        })),
+      ),
+  );
+
+  app.get(
+    '/api/banner/index',
+    {
+      schema: {
+        querystring: Query({ space_id: Type.Optional(Id) }),
+        response: replyOf(Type.Array(Type.Object({ id: Int, space_id: Int, title: Str, setting: Link }))),
+      },
+    },
+    async (req) =>
+      ok(
+        bannersOf(db, req.query.space_id ?? 0).map((r) => ({
+          id: r.id,
+          space_id: r.space_id,
+          title: r.title,
+          setting: { fileurl: r.fileurl, linkurl: r.linkurl },
+        })),
+      ),
+  );
 };
 
 export default homeRoutes;

@@ -48,7 +48,7 @@ export function Nullable<T extends TSchema>(schema: T) {
 /** The reply envelope around `data`; members beside `code` are optional, as refusals lack them. */
 export function Envelope<T extends TSchema, E extends TProperties = Record<never, never>>(data: T, extra?: E) {
   const optional = Object.fromEntries(Object.entries(extra ?? {}).map(([k, v]) => [k, Type.Optional(v)])) as {
-    [K in keyof E]: TOptional<E[K]>
+    [K in keyof E]: TOptional<E[K]>;
   };
   return Type.Object({ code: Type.Number(), msg: Type.String(), data: Nullable(data), ...optional });
 }

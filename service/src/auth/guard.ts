@@ -15,7 +15,12 @@ declare module 'fastify' {
 }
 
 /** The user a token speaks for, if it is valid and of the user's current session generation. */
-export function sessionUser(db: DB, settings: Pick<Settings, 'tokenSecret'>, userId: unknown, token: unknown): UserRow | null {
+export function sessionUser(
+  db: DB,
+  settings: Pick<Settings, 'tokenSecret'>,
+  userId: unknown,
+  token: unknown,
+): UserRow | null {
   const session = verifyToken(settings, userId, token);
   if (!session) return null;
   const user = userById(db, session.userId);

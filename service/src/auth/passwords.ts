@@ -33,7 +33,11 @@ function parse(stored: string | null | undefined) {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [, n, r, p, salt, hash] = parts;
-  return { salt: Buffer.from(salt, 'base64url'), hash: Buffer.from(hash, 'base64url'), options: { N: Number(n), r: Number(r), p: Number(p) } };
+  return {
+    salt: Buffer.from(salt, 'base64url'),
+    hash: Buffer.from(hash, 'base64url'),
+    options: { N: Number(n), r: Number(r), p: Number(p) },
+  };
 }
 
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {

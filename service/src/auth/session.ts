@@ -10,7 +10,12 @@ function mac(secret: string, userId: number, gen: number, expires: number): stri
   return createHmac('sha256', secret).update(`${userId}.${gen}.${expires}`).digest('base64url');
 }
 
-export function issueToken(settings: Pick<Settings, 'tokenSecret' | 'tokenTtl'>, userId: number, gen: number, now: number = Date.now()): string {
+export function issueToken(
+  settings: Pick<Settings, 'tokenSecret' | 'tokenTtl'>,
+  userId: number,
+  gen: number,
+  now: number = Date.now(),
+): string {
   const expires = Math.floor(now / 1000) + settings.tokenTtl;
   return `${userId}.${gen}.${expires}.${mac(settings.tokenSecret, userId, gen, expires)}`;
 }
@@ -23,9 +28,19 @@ export interface Session {
 }
 
 /** The session of an unexpired, untampered token issued for `userId` (number or decimal text), or null. */
-export function verifyToken(settings: Pick<Settings, 'tokenSecret'>, userId: unknown, token: unknown, now: number = Date.now()): Session | null {
+export function verifyToken(
+  settings: Pick<Settings, 'tokenSecret'>,
+  userId: unknown,
+  token: unknown,
+  now: number = Date.now(),
+): Session | null {
   if (typeof token !== 'string' || token.length > 100) return null;
-  const uid = typeof userId === 'number' ? userId : typeof userId === 'string' && /^\d{1,12}$/.test(userId) ? Number(userId) : NaN;
+  const uid =
+    typeof userId === 'number'
+      ? userId
+      : typeof userId === 'string' && /^\d{1,12}$/.test(userId)
+        ? Number(userId)
+        : NaN;
   if (!Number.isSafeInteger(uid) || uid <= 0) return null;
   const m = TOKEN.exec(token);
   if (!m) return null;

@@ -55,7 +55,8 @@ export class SmsCodes {
   send(mobile: string): SendResult {
     const now = this.clock();
     const sent = smsSendsSince(this.db, mobile, now - 86400);
-    if (sent.last !== null && now - sent.last < this.coolDown) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' };
+    if (sent.last !== null && now - sent.last < this.coolDown)
+      return { ok: false, msg: '验证码发送过于频繁，请稍后再试' };
     if (sent.count >= DAILY_CAP) return { ok: false, msg: '今日验证码发送次数已达上限' };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     storeSmsCode(this.db, mobile, this.hash(mobile, code).toString('base64'), now, now + CODE_TTL);

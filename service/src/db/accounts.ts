@@ -101,9 +101,15 @@ export const STAFF_MODEL = 4;
  * Creates the two demo accounts, or sets their passwords to the settings' values so a changed
  * setting takes effect on the next start (ending the sessions signed in with the old one).
  */
-export function seedAccounts(db: DB, settings: Pick<Settings, 'demoUserPassword' | 'staffUserPassword'>, now = nowSec()): void {
+export function seedAccounts(
+  db: DB,
+  settings: Pick<Settings, 'demoUserPassword' | 'staffUserPassword'>,
+  now = nowSec(),
+): void {
   const find = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?');
-  const insert = db.prepare(`INSERT INTO users (mobile, nick_name, model, password_hash, created_at, img) VALUES (?, ?, ?, ?, ?, '')`);
+  const insert = db.prepare(
+    `INSERT INTO users (mobile, nick_name, model, password_hash, created_at, img) VALUES (?, ?, ?, ?, ?, '')`,
+  );
   const setModel = db.prepare('UPDATE users SET model = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, session_gen = session_gen + 1 WHERE id = ?');
   const setImg = db.prepare(`UPDATE users SET img = '/uploads/user/' || id || '.svg' WHERE mobile = ? AND img = ''`);
@@ -134,16 +140,18 @@ export function seedDemoActivity(db: DB, now = nowSec()): void {
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(DEMO_ACTIVITY_KEY)) return;
   const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER_MOBILE) as { id: number } | undefined;
   if (!user) return;
-  const listings = db.prepare('SELECT id, broker_id FROM listings WHERE fcstatus IN (169, 170) ORDER BY id LIMIT 3').all() as
-    { id: number; broker_id: number }[];
+  const listings = db
+    .prepare('SELECT id, broker_id FROM listings WHERE fcstatus IN (169, 170) ORDER BY id LIMIT 3')
+    .all() as { id: number; broker_id: number }[];
   const estates = db.prepare('SELECT id FROM estates ORDER BY second_total DESC, id LIMIT 2').all() as { id: number }[];
   if (listings.length === 0) return;
   const follow = db.prepare('INSERT OR IGNORE INTO follows (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
     for (const l of listings) follow.run(user.id, 'second_house', l.id, now);
     for (const e of estates) follow.run(user.id, 'estate', e.id, now);
-    db.prepare('INSERT OR IGNORE INTO appointments (user_id, listing_id, broker_id, type, created_at) VALUES (?, ?, ?, 1, ?)')
-      .run(user.id, listings[0].id, listings[0].broker_id, now);
+    db.prepare(
+      'INSERT OR IGNORE INTO appointments (user_id, listing_id, broker_id, type, created_at) VALUES (?, ?, ?, 1, ?)',
+    ).run(user.id, listings[0].id, listings[0].broker_id, now);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(DEMO_ACTIVITY_KEY, String(now));
   })();
 }

@@ -223,7 +223,8 @@ CREATE TABLE tdk (
  * and two more that start with the district or the status, the parts the app sends most.
  * Their prefixes replace the plain sort indexes.
  */
-const LISTING_FILTER_COLUMNS = 'round, property_type, room, qipai, price, acreage, recommended, is_free, house_type, end_time';
+const LISTING_FILTER_COLUMNS =
+  'round, property_type, room, qipai, price, acreage, recommended, is_free, house_type, end_time';
 export const listingQueryMigration = `
 CREATE INDEX listings_by_rank ON listings(rank_group, id, district_id, fcstatus, ${LISTING_FILTER_COLUMNS});
 CREATE INDEX listings_by_newest ON listings(created_at DESC, id DESC, district_id, fcstatus, ${LISTING_FILTER_COLUMNS});

@@ -41,8 +41,22 @@ export interface SeedOptions {
 }
 
 const CONTENT_TABLES = [
-  'listing_advisors', 'listings', 'deals', 'estates', 'advisors', 'districts', 'articles', 'article_cates',
-  'deal_stories', 'banners', 'home_menu', 'auction_tiles', 'themes', 'theme_groups', 'campaign_themes', 'tdk',
+  'listing_advisors',
+  'listings',
+  'deals',
+  'estates',
+  'advisors',
+  'districts',
+  'articles',
+  'article_cates',
+  'deal_stories',
+  'banners',
+  'home_menu',
+  'auction_tiles',
+  'themes',
+  'theme_groups',
+  'campaign_themes',
+  'tdk',
 ];
 
 /** Fills the content tables in one transaction; existing content is replaced. */
@@ -67,7 +81,11 @@ export function seedContent(db: DB, opts: SeedOptions): void {
 }
 
 /** A shift under way: how far, the base day it leads to, and the last listing id done. */
-interface Shift { s: number; base: number; done: number }
+interface Shift {
+  s: number;
+  base: number;
+  done: number;
+}
 const SHIFT_KEY = 'auction_shift_pending';
 /** Listings per step of a shift; one step holds the database for a few tens of milliseconds. */
 const SHIFT_STEP = 250;
@@ -90,9 +108,10 @@ function plannedShift(db: DB, now: number): Shift | null {
 function shiftStep(db: DB, shift: Shift): boolean {
   return db.transaction(() => {
     const upTo = shift.done + SHIFT_STEP;
-    db.prepare(`UPDATE listings SET kptime = kptime + @s, created_at = created_at + @s, bianetime = bianetime + @s,
-      oneetime = oneetime + @s, twoetime = twoetime + @s, end_time = end_time + @s WHERE id > @from AND id <= @upTo`)
-      .run({ s: shift.s, from: shift.done, upTo });
+    db.prepare(
+      `UPDATE listings SET kptime = kptime + @s, created_at = created_at + @s, bianetime = bianetime + @s,
+      oneetime = oneetime + @s, twoetime = twoetime + @s, end_time = end_time + @s WHERE id > @from AND id <= @upTo`,
+    ).run({ s: shift.s, from: shift.done, upTo });
     shift.done = upTo;
     const last = db.prepare('SELECT max(id) FROM listings').pluck().get() as number | null;
     if ((last ?? 0) > upTo) {
@@ -112,13 +131,19 @@ function shiftStep(db: DB, shift: Shift): boolean {
 export function refreshAuctionTimes(db: DB, now = nowSec()): number {
   const shift = plannedShift(db, now);
   if (!shift) return 0;
-  while (!shiftStep(db, shift)) { /* next step */ }
+  while (!shiftStep(db, shift)) {
+    /* next step */
+  }
   contentChanged();
   return shift.s / DAY;
 }
 
 /** The same while the service answers: a step at a time, the event loop free in between. */
-export async function refreshAuctionTimesInSteps(db: DB, now = nowSec(), pause = () => new Promise((r) => setImmediate(r))): Promise<number> {
+export async function refreshAuctionTimesInSteps(
+  db: DB,
+  now = nowSec(),
+  pause = () => new Promise((r) => setImmediate(r)),
+): Promise<number> {
   const shift = plannedShift(db, now);
   if (!shift) return 0;
   while (!shiftStep(db, shift)) await pause();
@@ -149,7 +174,16 @@ function seedAdvisors(db: DB, rng: Rng): number[] {
   return ids;
 }
 
-interface EstateSeed { id: number; district: number; dname: string; title: string; price: number; lat: number; lng: number; years: number }
+interface EstateSeed {
+  id: number;
+  district: number;
+  dname: string;
+  title: string;
+  price: number;
+  lat: number;
+  lng: number;
+  years: number;
+}
 
 function seedEstates(db: DB, rng: Rng): EstateSeed[] {
   const ins = db.prepare(`INSERT INTO estates (id, district_id, title, img, years, address, lat, lng, price, type_id,
@@ -167,7 +201,10 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
       used.add(title);
       id++;
       const e: EstateSeed = {
-        id, district, dname, title,
+        id,
+        district,
+        dname,
+        title,
         price: Math.round((avg * rng.range(0.72, 1.3)) / 100) * 100,
         lat: +(lat + rng.range(-radius, radius) * 0.7).toFixed(6),
         lng: +(lng + rng.range(-radius, radius)).toFixed(6),
@@ -178,10 +215,19 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
       const households = rng.int(300, 4000);
       const line = () => rng.pick(P.SUBWAY_LINES);
       ins.run({
-        id, district, title: e.title, img: `/uploads/estate/${id}.jpg`, years: e.years,
-        address: `北京市${dname}${road}${rng.int(1, 199)}号`, lat: e.lat, lng: e.lng, price: e.price,
+        id,
+        district,
+        title: e.title,
+        img: `/uploads/estate/${id}.jpg`,
+        years: e.years,
+        address: `北京市${dname}${road}${rng.int(1, 199)}号`,
+        lat: e.lat,
+        lng: e.lng,
+        price: e.price,
         type: rng.chance(0.75) ? 46 : rng.pick(ESTATE_TYPES.slice(2)).id,
-        hits: rng.int(50, 20000), featured: k < 1 && id % 2 === 1 ? 1 : 0, hot: k === 0 && id % 3 === 0 ? 1 : 0,
+        hits: rng.int(50, 20000),
+        featured: k < 1 && id % 2 === 1 ? 1 : 0,
+        hot: k === 0 && id % 3 === 0 ? 1 : 0,
         facts: JSON.stringify({
           property_fee: `${r1(rng.range(0.8, 6.5))}元/㎡/月`,
           parking_space: `${rng.int(200, 3000)}个`,
@@ -209,8 +255,23 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
   return out;
 }
 
-const PROPERTY_WEIGHTS: [number, number][] = [[18334, 0.88], [18335, 0.04], [18336, 0.04], [18337, 0.01], [18338, 0.01], [18339, 0.02]];
-const STATUS_WEIGHTS: [number, number][] = [[169, 0.25], [170, 0.15], [171, 0.1], [172, 0.07], [173, 0.06], [174, 0.07], [175, 0.3]];
+const PROPERTY_WEIGHTS: [number, number][] = [
+  [18334, 0.88],
+  [18335, 0.04],
+  [18336, 0.04],
+  [18337, 0.01],
+  [18338, 0.01],
+  [18339, 0.02],
+];
+const STATUS_WEIGHTS: [number, number][] = [
+  [169, 0.25],
+  [170, 0.15],
+  [171, 0.1],
+  [172, 0.07],
+  [173, 0.06],
+  [174, 0.07],
+  [175, 0.3],
+];
 
 function weighted(rng: Rng, table: [number, number][]): number {
   let x = rng.next();
@@ -220,9 +281,28 @@ function weighted(rng: Rng, table: [number, number][]): number {
   return table[table.length - 1][0];
 }
 
-const ROOM_WEIGHTS: [number, number][] = [[1, 0.2], [2, 0.4], [3, 0.28], [4, 0.08], [5, 0.04]];
-const AREA_BY_ROOM: Record<number, [number, number]> = { 1: [32, 62], 2: [55, 98], 3: [85, 145], 4: [120, 210], 5: [160, 330] };
-const XS_NAMES: Record<number, string> = { 18334: '住宅', 18335: '商业', 18336: '办公', 18337: '工业', 18338: '车位', 18339: '其他' };
+const ROOM_WEIGHTS: [number, number][] = [
+  [1, 0.2],
+  [2, 0.4],
+  [3, 0.28],
+  [4, 0.08],
+  [5, 0.04],
+];
+const AREA_BY_ROOM: Record<number, [number, number]> = {
+  1: [32, 62],
+  2: [55, 98],
+  3: [85, 145],
+  4: [120, 210],
+  5: [160, 330],
+};
+const XS_NAMES: Record<number, string> = {
+  18334: '住宅',
+  18335: '商业',
+  18336: '办公',
+  18337: '工业',
+  18338: '车位',
+  18339: '其他',
+};
 
 /**
  * The drawn tags of a listing, each once; a drawn floor tag gives way to the one its floor earns
@@ -260,7 +340,14 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     const price = Math.max(5, Math.round((acreage * e.price * rng.range(0.9, 1.1)) / 10000));
     // Entrusted sales run one round; court sales may run into a second auction and a sale period.
     const houseType = rng.chance(0.08) ? 48 : rng.chance(0.05) ? 47 : 46;
-    const round = houseType === 48 ? 161 : weighted(rng, [[161, 0.5], [162, 0.3], [163, 0.2]]);
+    const round =
+      houseType === 48
+        ? 161
+        : weighted(rng, [
+            [161, 0.5],
+            [162, 0.3],
+            [163, 0.2],
+          ]);
     const status = weighted(rng, STATUS_WEIGHTS);
     const first = r1(price * rng.range(0.62, 0.8));
     const second = r1(first * 0.8);
@@ -287,10 +374,12 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
       if (round === 163) bianetime = kptime + 60 * DAY;
     }
     const twoetime = round === 163 ? kptime - rng.int(3, 15) * DAY : null;
-    const oneetime = round === 162 ? kptime - rng.int(30, 45) * DAY : twoetime ? twoetime - rng.int(30, 45) * DAY : null;
-    const created = status === 169 && rng.chance(0.04)
-      ? day0 + rng.int(60, 8 * H)
-      : Math.min(kptime, oneetime ?? kptime) - rng.int(20, 40) * DAY;
+    const oneetime =
+      round === 162 ? kptime - rng.int(30, 45) * DAY : twoetime ? twoetime - rng.int(30, 45) * DAY : null;
+    const created =
+      status === 169 && rng.chance(0.04)
+        ? day0 + rng.int(60, 8 * H)
+        : Math.min(kptime, oneetime ?? kptime) - rng.int(20, 40) * DAY;
 
     const bldg = rng.int(1, 30);
     const total = rng.int(home ? 5 : 2, 32);
@@ -318,24 +407,54 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     };
     const broker = rng.pick(advisors);
     ins.run({
-      id, estate_id: e.id, district_id: e.district, title, img: `uploads/house/${id}-1.jpg`,
-      room, living_room: living, bathroom, acreage,
-      orientations_name: rng.pick(P.ORIENTATIONS), types_name: home ? rng.pick(P.BUILDINGS.slice(0, 4)) : PROPERTY_TYPES[ptype],
-      property_type: ptype, xsname: XS_NAMES[ptype], qipai,
+      id,
+      estate_id: e.id,
+      district_id: e.district,
+      title,
+      img: `uploads/house/${id}-1.jpg`,
+      room,
+      living_room: living,
+      bathroom,
+      acreage,
+      orientations_name: rng.pick(P.ORIENTATIONS),
+      types_name: home ? rng.pick(P.BUILDINGS.slice(0, 4)) : PROPERTY_TYPES[ptype],
+      property_type: ptype,
+      xsname: XS_NAMES[ptype],
+      qipai,
       cjprice: status === 175 ? r1(qipai * rng.range(1.0, 1.35)) : 0,
-      price, baozheng: r1(Math.max(1, qipai * 0.1)), fcstatus: status,
+      price,
+      baozheng: r1(Math.max(1, qipai * 0.1)),
+      fcstatus: status,
       jieduan: (ENDED_STATUSES as readonly number[]).includes(status) ? status : round,
-      round, house_type: houseType, house_type_name: HOUSE_TYPES[houseType],
+      round,
+      house_type: houseType,
+      house_type_name: HOUSE_TYPES[houseType],
       is_free: rng.chance(0.12) ? 1 : 0,
       recommended: (status === 169 || status === 170) && rng.chance(0.15) ? 1 : 0,
-      characteristic_name: feature, rank_group: rankGroup(status), kptime, bidding_cycle: cycle,
-      bianetime, oneetime, oneprice: oneetime ? first : null, twoetime, twoprice: twoetime ? second : null,
-      end_time: endTime, created_at: created, floor, total_floor: total,
-      qianfei_status: rng.chance(0.15) ? 1 : 0, xiaci_status: rng.chance(0.1) ? 1 : 0,
-      bmrs, weiguan: bmrs * rng.int(15, 60) + rng.int(30, 600), broker_id: broker,
-      bianhao: houseType === 48 ? `WT${formatDate(kptime).slice(0, 4)}${String(id).padStart(6, '0')}`
-        : `(${formatDate(kptime).slice(0, 4)})京${String(100 + e.district).padStart(4, '0')}执${rng.int(100, 9999)}号`,
-      lat: +(e.lat + rng.range(-0.0015, 0.0015)).toFixed(6), lng: +(e.lng + rng.range(-0.0015, 0.0015)).toFixed(6),
+      characteristic_name: feature,
+      rank_group: rankGroup(status),
+      kptime,
+      bidding_cycle: cycle,
+      bianetime,
+      oneetime,
+      oneprice: oneetime ? first : null,
+      twoetime,
+      twoprice: twoetime ? second : null,
+      end_time: endTime,
+      created_at: created,
+      floor,
+      total_floor: total,
+      qianfei_status: rng.chance(0.15) ? 1 : 0,
+      xiaci_status: rng.chance(0.1) ? 1 : 0,
+      bmrs,
+      weiguan: bmrs * rng.int(15, 60) + rng.int(30, 600),
+      broker_id: broker,
+      bianhao:
+        houseType === 48
+          ? `WT${formatDate(kptime).slice(0, 4)}${String(id).padStart(6, '0')}`
+          : `(${formatDate(kptime).slice(0, 4)})京${String(100 + e.district).padStart(4, '0')}执${rng.int(100, 9999)}号`,
+      lat: +(e.lat + rng.range(-0.0015, 0.0015)).toFixed(6),
+      lng: +(e.lng + rng.range(-0.0015, 0.0015)).toFixed(6),
       lianjie_app: houseType === 48 ? `https://www.tavrel.example/signup?house=${id}` : '',
       extra: JSON.stringify(extra),
     });
@@ -351,7 +470,6 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
   }
 }
 
-
 function seedDeals(db: DB, rng: Rng, estates: EstateSeed[], day0: number): void {
   const ins = db.prepare(`INSERT INTO deals (estate_id, complate_time, title, chaoxiang, acreage, price, cjprice)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
@@ -362,8 +480,15 @@ function seedDeals(db: DB, rng: Rng, estates: EstateSeed[], day0: number): void 
       const [amin, amax] = AREA_BY_ROOM[room];
       const acreage = r1(rng.range(amin, amax));
       const unit = Math.round(e.price * rng.range(0.7, 0.95));
-      ins.run(e.id, formatDate(day0 - rng.int(20, 900) * DAY), `${e.title}${room}室${rng.int(1, 2)}厅`,
-        rng.pick(P.ORIENTATIONS), acreage, Math.round((acreage * unit) / 10000), unit);
+      ins.run(
+        e.id,
+        formatDate(day0 - rng.int(20, 900) * DAY),
+        `${e.title}${room}室${rng.int(1, 2)}厅`,
+        rng.pick(P.ORIENTATIONS),
+        acreage,
+        Math.round((acreage * unit) / 10000),
+        unit,
+      );
     }
   }
 }
@@ -383,16 +508,36 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
       '<p>法拍房是人民法院通过司法程序拍卖的房产，价格通常低于同小区二手房，但需要竞买人提前了解房屋状况、欠费情况和过户流程。</p>',
       '<p>建议在竞拍前核实购房资格、准备好保证金和尾款，并请专业的法拍经理协助评估风险。</p>',
     ].join('');
-    ins.run(id, ((id - 1) % P.CATEGORIES.length) + 1, title, description, `/uploads/article/${id}.svg`,
-      rng.int(80, 30000), day0 - rng.int(0, 360) * DAY - rng.int(0, 86000), content);
+    ins.run(
+      id,
+      ((id - 1) % P.CATEGORIES.length) + 1,
+      title,
+      description,
+      `/uploads/article/${id}.svg`,
+      rng.int(80, 30000),
+      day0 - rng.int(0, 360) * DAY - rng.int(0, 86000),
+      content,
+    );
   }
-  const story = db.prepare(`INSERT INTO deal_stories (id, img, cjtime, community, fapai_manager, price, save_money, description)
+  const story =
+    db.prepare(`INSERT INTO deal_stories (id, img, cjtime, community, fapai_manager, price, save_money, description)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const estates = db.prepare('SELECT title, price FROM estates ORDER BY hits DESC LIMIT 12').all() as { title: string; price: number }[];
+  const estates = db.prepare('SELECT title, price FROM estates ORDER BY hits DESC LIMIT 12').all() as {
+    title: string;
+    price: number;
+  }[];
   estates.forEach((e, i) => {
     const price = Math.round((rng.range(60, 140) * e.price) / 10000);
-    story.run(i + 1, `/uploads/story/${i + 1}.svg`, formatDate(day0 - rng.int(15, 400) * DAY), e.title,
-      `${rng.pick(P.SURNAMES)}经理`, price, Math.round(price * rng.range(0.12, 0.3)), P.STORY_TEXTS[i % P.STORY_TEXTS.length]);
+    story.run(
+      i + 1,
+      `/uploads/story/${i + 1}.svg`,
+      formatDate(day0 - rng.int(15, 400) * DAY),
+      e.title,
+      `${rng.pick(P.SURNAMES)}经理`,
+      price,
+      Math.round(price * rng.range(0.12, 0.3)),
+      P.STORY_TEXTS[i % P.STORY_TEXTS.length],
+    );
   });
 }
 
@@ -410,8 +555,9 @@ function seedHomeBlocks(db: DB): void {
     titles.forEach((t, i) => banner.run(space, t, `/uploads/banner/${space}-${i + 1}.svg`, '', i));
   }
   const menu = db.prepare('INSERT INTO home_menu (id, name, icon) VALUES (?, ?, ?)');
-  ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房']
-    .forEach((name, i) => menu.run(i + 1, name, `/uploads/menu/${i + 1}.svg`));
+  ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'].forEach((name, i) =>
+    menu.run(i + 1, name, `/uploads/menu/${i + 1}.svg`),
+  );
   const tile = db.prepare('INSERT INTO auction_tiles (id, name, describe, img, linkurl) VALUES (?, ?, ?, ?, ?)');
   tile.run(1, '正在拍卖', '竞价进行中 抓紧出手', '/uploads/tile/1.svg', 'h170');
   tile.run(2, '即将开拍', '提前关注 先人一步', '/uploads/tile/2.svg', 'h169');
@@ -421,30 +567,42 @@ function seedHomeBlocks(db: DB): void {
   const theme = db.prepare(`INSERT INTO themes (group_id, name, fileurl, linkurl, info, img, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const groups: [string, [string, string, string][]][] = [
-    ['精选主题', [
-      ['6折捡漏', 'y2', '起拍价不到市场价六折的房源，捡漏首选。'],
-      ['自由购房源', 'm10', '无需摇号排队，符合购房资格即可参与竞拍。'],
-      ['一口价变卖', 'g163', '二拍流拍后进入变卖程序，价格固定，先到先得。'],
-      ['社会委托', 'i48', '业主委托拍卖的房源，手续简便，交房快。'],
-    ]],
-    ['总价优选', [
-      ['200万以下', 'c1', '总价200万以下的上车房源，适合首次置业。'],
-      ['200-300万', 'c2', '总价200万到300万的刚需房源。'],
-      ['300-500万', 'c3', '总价300万到500万的改善房源。'],
-      ['千万豪宅', 'c6', '总价千万以上的大平层与别墅。'],
-    ]],
-    ['户型优选', [
-      ['一居室', 'e1', '小户型一居室，总价低，出租方便。'],
-      ['两居室', 'e2', '经典两居，满足小家庭居住。'],
-      ['三居室', 'e3', '三居改善，适合三代同堂。'],
-      ['大平米', 'd7', '建筑面积200平米以上的大户型。'],
-    ]],
-    ['城区精选', [
-      ['海淀房源', 'a6', '海淀区法拍房，名校资源集中。'],
-      ['朝阳房源', 'a3', '朝阳区法拍房，商圈成熟，交通便利。'],
-      ['西城房源', 'a2', '西城区法拍房，核心地段，稀缺房源。'],
-      ['东城房源', 'a1', '东城区法拍房，胡同文化，教育资源丰富。'],
-    ]],
+    [
+      '精选主题',
+      [
+        ['6折捡漏', 'y2', '起拍价不到市场价六折的房源，捡漏首选。'],
+        ['自由购房源', 'm10', '无需摇号排队，符合购房资格即可参与竞拍。'],
+        ['一口价变卖', 'g163', '二拍流拍后进入变卖程序，价格固定，先到先得。'],
+        ['社会委托', 'i48', '业主委托拍卖的房源，手续简便，交房快。'],
+      ],
+    ],
+    [
+      '总价优选',
+      [
+        ['200万以下', 'c1', '总价200万以下的上车房源，适合首次置业。'],
+        ['200-300万', 'c2', '总价200万到300万的刚需房源。'],
+        ['300-500万', 'c3', '总价300万到500万的改善房源。'],
+        ['千万豪宅', 'c6', '总价千万以上的大平层与别墅。'],
+      ],
+    ],
+    [
+      '户型优选',
+      [
+        ['一居室', 'e1', '小户型一居室，总价低，出租方便。'],
+        ['两居室', 'e2', '经典两居，满足小家庭居住。'],
+        ['三居室', 'e3', '三居改善，适合三代同堂。'],
+        ['大平米', 'd7', '建筑面积200平米以上的大户型。'],
+      ],
+    ],
+    [
+      '城区精选',
+      [
+        ['海淀房源', 'a6', '海淀区法拍房，名校资源集中。'],
+        ['朝阳房源', 'a3', '朝阳区法拍房，商圈成熟，交通便利。'],
+        ['西城房源', 'a2', '西城区法拍房，核心地段，稀缺房源。'],
+        ['东城房源', 'a1', '东城区法拍房，胡同文化，教育资源丰富。'],
+      ],
+    ],
   ];
   let t = 0;
   groups.forEach(([gname, tiles], g) => {
@@ -455,8 +613,13 @@ function seedHomeBlocks(db: DB): void {
     });
   });
   const camp = db.prepare('INSERT INTO campaign_themes (name, code, sort) VALUES (?, ?, ?)');
-  [['双11捡漏', 'y2'], ['社会委托', 'i48'], ['自由购', 'm10'], ['一口价', 'g163'], ['重点推荐', 'y1']]
-    .forEach(([name, code], i) => camp.run(name, code, i));
+  [
+    ['双11捡漏', 'y2'],
+    ['社会委托', 'i48'],
+    ['自由购', 'm10'],
+    ['一口价', 'g163'],
+    ['重点推荐', 'y1'],
+  ].forEach(([name, code], i) => camp.run(name, code, i));
 
   const tdk = db.prepare('INSERT INTO tdk (type, seo_title, seo_keywords, seo_description) VALUES (?, ?, ?, ?)');
   const pages: [string, string][] = [
@@ -467,6 +630,11 @@ function seedHomeBlocks(db: DB): void {
     ['deal', '成交案例 - Tavrel'],
   ];
   for (const [type, title] of pages) {
-    tdk.run(type, title, '北京法拍房,法院拍卖房,司法拍卖,Tavrel', 'Tavrel为您提供北京法院拍卖房源、法拍流程、税费计算和专业法拍经理服务。');
+    tdk.run(
+      type,
+      title,
+      '北京法拍房,法院拍卖房,司法拍卖,Tavrel',
+      'Tavrel为您提供北京法院拍卖房源、法拍流程、税费计算和专业法拍经理服务。',
+    );
   }
 }

@@ -27,8 +27,10 @@ export function userById(db: DB, id: number): UserRow | undefined {
 
 export function createUser(db: DB, mobile: string, passwordHash: string | null, now: number): UserRow {
   return db.transaction(() => {
-    const { lastInsertRowid } = prepared(db, 'INSERT INTO users (mobile, nick_name, model, password_hash, created_at) VALUES (?, ?, 1, ?, ?)')
-      .run(mobile, `用户${mobile.slice(-4)}`, passwordHash, now);
+    const { lastInsertRowid } = prepared(
+      db,
+      'INSERT INTO users (mobile, nick_name, model, password_hash, created_at) VALUES (?, ?, 1, ?, ?)',
+    ).run(mobile, `用户${mobile.slice(-4)}`, passwordHash, now);
     const id = Number(lastInsertRowid);
     prepared(db, 'UPDATE users SET img = ? WHERE id = ?').run(`/uploads/user/${id}.svg`, id);
     return userById(db, id)!;
@@ -37,7 +39,10 @@ export function createUser(db: DB, mobile: string, passwordHash: string | null, 
 
 /** Sets a new password and ends every earlier session of the user. */
 export function changePassword(db: DB, userId: number, passwordHash: string): void {
-  prepared(db, 'UPDATE users SET password_hash = ?, session_gen = session_gen + 1 WHERE id = ?').run(passwordHash, userId);
+  prepared(db, 'UPDATE users SET password_hash = ?, session_gen = session_gen + 1 WHERE id = ?').run(
+    passwordHash,
+    userId,
+  );
 }
 
 export function saveProfile(db: DB, userId: number, nick: string, email: string): void {
@@ -52,7 +57,8 @@ export const LOCK_TIME = 15 * 60;
 
 /** Seconds left on a lock of this number, 0 when it may try. */
 export function lockedFor(db: DB, mobile: string, now: number): number {
-  const r = prepared(db, 'SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as { locked_until: number } | undefined;
+  const r = prepared(db, 'SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as
+    { locked_until: number } | undefined;
   return r && r.locked_until > now ? r.locked_until - now : 0;
 }
 
@@ -64,10 +70,12 @@ export function recordFailure(db: DB, mobile: string, now: number): void {
     const fresh = !r || now - r.first_at > FAILURE_WINDOW;
     const failures = fresh ? 1 : r.failures + 1;
     const lockedUntil = failures >= MAX_FAILURES ? now + LOCK_TIME : 0;
-    prepared(db, `INSERT INTO login_failures (mobile, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
+    prepared(
+      db,
+      `INSERT INTO login_failures (mobile, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
       ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
-        locked_until = excluded.locked_until`)
-      .run(mobile, failures >= MAX_FAILURES ? 0 : failures, fresh ? now : r.first_at, lockedUntil);
+        locked_until = excluded.locked_until`,
+    ).run(mobile, failures >= MAX_FAILURES ? 0 : failures, fresh ? now : r.first_at, lockedUntil);
   })();
 }
 
@@ -80,8 +88,13 @@ export function clearFailures(db: DB, mobile: string): void {
 export type ClientEvent = 'sms' | 'password';
 
 export function clientEventsSince(db: DB, kind: ClientEvent, client: string, since: number): number {
-  return (prepared(db, 'SELECT count(*) AS n FROM client_events WHERE kind = ? AND client = ? AND at > ?')
-    .get(kind, client, since) as { n: number }).n;
+  return (
+    prepared(db, 'SELECT count(*) AS n FROM client_events WHERE kind = ? AND client = ? AND at > ?').get(
+      kind,
+      client,
+      since,
+    ) as { n: number }
+  ).n;
 }
 
 export function recordClientEvent(db: DB, kind: ClientEvent, client: string, now: number): void {
@@ -91,21 +104,29 @@ export function recordClientEvent(db: DB, kind: ClientEvent, client: string, now
 /* ---------- SMS codes ---------- */
 
 export function smsSendsSince(db: DB, mobile: string, since: number): { last: number | null; count: number } {
-  const r = prepared(db, 'SELECT MAX(sent_at) AS t, COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at > ?')
-    .get(mobile, since) as { t: number | null; n: number };
+  const r = prepared(db, 'SELECT MAX(sent_at) AS t, COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at > ?').get(
+    mobile,
+    since,
+  ) as { t: number | null; n: number };
   return { last: r.t, count: r.n };
 }
 
 export function storeSmsCode(db: DB, mobile: string, codeHash: string, now: number, expires: number): void {
   db.transaction(() => {
     prepared(db, 'INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, now);
-    prepared(db, `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+    prepared(
+      db,
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-        expires_at = excluded.expires_at, tries = 0`).run(mobile, codeHash, now, expires);
+        expires_at = excluded.expires_at, tries = 0`,
+    ).run(mobile, codeHash, now, expires);
   })();
 }
 
-export function smsCodeOf(db: DB, mobile: string): { code_hash: string; expires_at: number; tries: number } | undefined {
+export function smsCodeOf(
+  db: DB,
+  mobile: string,
+): { code_hash: string; expires_at: number; tries: number } | undefined {
   return prepared(db, 'SELECT code_hash, expires_at, tries FROM sms_codes WHERE mobile = ?').get(mobile) as
     { code_hash: string; expires_at: number; tries: number } | undefined;
 }
@@ -138,40 +159,82 @@ export type FollowKind = 'second_house' | 'estate';
 /** Follows or unfollows; 1 when the target is now followed. */
 export function toggleFollow(db: DB, userId: number, kind: FollowKind, target: number, now: number): 0 | 1 {
   return db.transaction((): 0 | 1 => {
-    if (prepared(db, 'SELECT 1 FROM follows WHERE user_id = ? AND kind = ? AND target_id = ?').get(userId, kind, target)) {
+    if (
+      prepared(db, 'SELECT 1 FROM follows WHERE user_id = ? AND kind = ? AND target_id = ?').get(userId, kind, target)
+    ) {
       prepared(db, 'DELETE FROM follows WHERE user_id = ? AND kind = ? AND target_id = ?').run(userId, kind, target);
       return 0;
     }
-    prepared(db, 'INSERT INTO follows (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(userId, kind, target, now);
+    prepared(db, 'INSERT INTO follows (user_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      kind,
+      target,
+      now,
+    );
     return 1;
   })();
 }
 
 export function followedIds(db: DB, userId: number, kind: FollowKind): number[] {
-  return (prepared(db, 'SELECT target_id FROM follows WHERE user_id = ? AND kind = ? ORDER BY id').all(userId, kind) as
-    { target_id: number }[]).map((r) => r.target_id);
+  return (
+    prepared(db, 'SELECT target_id FROM follows WHERE user_id = ? AND kind = ? ORDER BY id').all(userId, kind) as {
+      target_id: number;
+    }[]
+  ).map((r) => r.target_id);
 }
 
 export function hasBooked(db: DB, userId: number, listingId: number): boolean {
-  return prepared(db, 'SELECT 1 FROM appointments WHERE user_id = ? AND listing_id = ?').get(userId, listingId) !== undefined;
+  return (
+    prepared(db, 'SELECT 1 FROM appointments WHERE user_id = ? AND listing_id = ?').get(userId, listingId) !== undefined
+  );
 }
 
-export function bookViewing(db: DB, userId: number, listingId: number, brokerId: number, type: number, now: number): void {
-  prepared(db, 'INSERT INTO appointments (user_id, listing_id, broker_id, type, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, listingId, brokerId, type, now);
+export function bookViewing(
+  db: DB,
+  userId: number,
+  listingId: number,
+  brokerId: number,
+  type: number,
+  now: number,
+): void {
+  prepared(
+    db,
+    'INSERT INTO appointments (user_id, listing_id, broker_id, type, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, listingId, brokerId, type, now);
 }
 
 export function bookedIds(db: DB, userId: number): number[] {
-  return (prepared(db, 'SELECT listing_id FROM appointments WHERE user_id = ? ORDER BY id').all(userId) as
-    { listing_id: number }[]).map((r) => r.listing_id);
+  return (
+    prepared(db, 'SELECT listing_id FROM appointments WHERE user_id = ? ORDER BY id').all(userId) as {
+      listing_id: number;
+    }[]
+  ).map((r) => r.listing_id);
 }
 
-export function addListingComment(db: DB, userId: number, listingId: number, brokerId: number, content: string, now: number): void {
-  prepared(db, 'INSERT INTO listing_comments (user_id, listing_id, broker_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, listingId, brokerId, content, now);
+export function addListingComment(
+  db: DB,
+  userId: number,
+  listingId: number,
+  brokerId: number,
+  content: string,
+  now: number,
+): void {
+  prepared(
+    db,
+    'INSERT INTO listing_comments (user_id, listing_id, broker_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, listingId, brokerId, content, now);
 }
 
-export function addLead(db: DB, lead: { mobile: string; name: string; source: number; userId: number | null }, now: number): void {
-  prepared(db, 'INSERT INTO leads (mobile, user_name, source, user_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(lead.mobile, lead.name, lead.source, lead.userId, now);
+export function addLead(
+  db: DB,
+  lead: { mobile: string; name: string; source: number; userId: number | null },
+  now: number,
+): void {
+  prepared(db, 'INSERT INTO leads (mobile, user_name, source, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    lead.mobile,
+    lead.name,
+    lead.source,
+    lead.userId,
+    now,
+  );
 }

@@ -5,29 +5,60 @@ import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
 import { formatDate } from './time.js';
 
-export interface SeoRow { type: string; seo_title: string; seo_keywords: string; seo_description: string }
+export interface SeoRow {
+  type: string;
+  seo_title: string;
+  seo_keywords: string;
+  seo_description: string;
+}
 
 export function seoOfPage(db: DB, type: string): SeoRow[] {
-  return prepared(db, 'SELECT type, seo_title, seo_keywords, seo_description FROM tdk WHERE type = ?').all(type) as SeoRow[];
+  return prepared(db, 'SELECT type, seo_title, seo_keywords, seo_description FROM tdk WHERE type = ?').all(
+    type,
+  ) as SeoRow[];
 }
 
 export function homeMenu(db: DB): { id: number; name: string; icon: string }[] {
-  return prepared(db, 'SELECT id, name, icon FROM home_menu ORDER BY id').all() as { id: number; name: string; icon: string }[];
+  return prepared(db, 'SELECT id, name, icon FROM home_menu ORDER BY id').all() as {
+    id: number;
+    name: string;
+    icon: string;
+  }[];
 }
 
 export function auctionTiles(db: DB): { id: number; name: string; describe: string; img: string; linkurl: string }[] {
   return prepared(db, 'SELECT id, name, describe, img, linkurl FROM auction_tiles ORDER BY id').all() as {
-    id: number; name: string; describe: string; img: string; linkurl: string;
+    id: number;
+    name: string;
+    describe: string;
+    img: string;
+    linkurl: string;
   }[];
 }
 
-export function bannersOf(db: DB, space: number): { id: number; space_id: number; title: string; fileurl: string; linkurl: string }[] {
-  return prepared(db, 'SELECT id, space_id, title, fileurl, linkurl FROM banners WHERE space_id = ? ORDER BY sort, id').all(space) as {
-    id: number; space_id: number; title: string; fileurl: string; linkurl: string;
+export function bannersOf(
+  db: DB,
+  space: number,
+): { id: number; space_id: number; title: string; fileurl: string; linkurl: string }[] {
+  return prepared(
+    db,
+    'SELECT id, space_id, title, fileurl, linkurl FROM banners WHERE space_id = ? ORDER BY sort, id',
+  ).all(space) as {
+    id: number;
+    space_id: number;
+    title: string;
+    fileurl: string;
+    linkurl: string;
   }[];
 }
 
-export interface DistrictRow { id: number; name: string; lat: number; lng: number; radius: number }
+export interface DistrictRow {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+  radius: number;
+}
 
 export function districts(db: DB): DistrictRow[] {
   return prepared(db, 'SELECT id, name, lat, lng, radius FROM districts ORDER BY id').all() as DistrictRow[];
@@ -38,9 +69,16 @@ export function districtName(db: DB, id: number): string | null {
   return d ? d.name : null;
 }
 
-export function estatePoints(db: DB): { id: number; title: string; lat: number; lng: number; price: number; second_total: number }[] {
+export function estatePoints(
+  db: DB,
+): { id: number; title: string; lat: number; lng: number; price: number; second_total: number }[] {
   return prepared(db, 'SELECT id, title, lat, lng, price, second_total FROM estates ORDER BY id').all() as {
-    id: number; title: string; lat: number; lng: number; price: number; second_total: number;
+    id: number;
+    title: string;
+    lat: number;
+    lng: number;
+    price: number;
+    second_total: number;
   }[];
 }
 
@@ -53,23 +91,33 @@ export function articleCategories(db: DB): { id: number; name: string }[] {
 const ARTICLE_ORDER = { newest: 'created_at DESC, id DESC', hits: 'hits DESC, id DESC' } as const;
 
 /** One page of articles; category 0 means every category. */
-export function articlePage(db: DB, q: { cate: number; keyword: string; order: keyof typeof ARTICLE_ORDER; page: number; limit: number }): Article[] {
+export function articlePage(
+  db: DB,
+  q: { cate: number; keyword: string; order: keyof typeof ARTICLE_ORDER; page: number; limit: number },
+): Article[] {
   const like = likePattern(q.keyword);
-  const rows = prepared(db, `SELECT id, cate_id, title, description, img, hits, created_at FROM articles
+  const rows = prepared(
+    db,
+    `SELECT id, cate_id, title, description, img, hits, created_at FROM articles
       WHERE (? = 0 OR cate_id = ?) AND (? = '' OR title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')
-      ORDER BY ${ARTICLE_ORDER[q.order]} LIMIT ? OFFSET ?`)
-    .all(q.cate, q.cate, q.keyword, like, like, q.limit, (q.page - 1) * q.limit) as Omit<Article, 'create_time_date'>[];
+      ORDER BY ${ARTICLE_ORDER[q.order]} LIMIT ? OFFSET ?`,
+  ).all(q.cate, q.cate, q.keyword, like, like, q.limit, (q.page - 1) * q.limit) as Omit<Article, 'create_time_date'>[];
   return rows.map((r) => ({ ...r, create_time_date: formatDate(r.created_at) }));
 }
 
-export function article(db: DB, id: number): { title: string; created_at: number; hits: number; content: string; img: string } | undefined {
+export function article(
+  db: DB,
+  id: number,
+): { title: string; created_at: number; hits: number; content: string; img: string } | undefined {
   return prepared(db, 'SELECT title, created_at, hits, content, img FROM articles WHERE id = ?').get(id) as
     { title: string; created_at: number; hits: number; content: string; img: string } | undefined;
 }
 
 export function dealStories(db: DB): DealStory[] {
-  return prepared(db, 'SELECT id, img, cjtime, community, fapai_manager, price, save_money, description FROM deal_stories ORDER BY id')
-    .all() as DealStory[];
+  return prepared(
+    db,
+    'SELECT id, img, cjtime, community, fapai_manager, price, save_money, description FROM deal_stories ORDER BY id',
+  ).all() as DealStory[];
 }
 
 /* ---------- themes ---------- */
@@ -80,15 +128,25 @@ export function themeGroups(db: DB): { id: number; name: string }[] {
 
 export function themeTiles(db: DB): { id: number; group_id: number; name: string; fileurl: string; linkurl: string }[] {
   return prepared(db, 'SELECT id, group_id, name, fileurl, linkurl FROM themes ORDER BY group_id, sort, id').all() as {
-    id: number; group_id: number; name: string; fileurl: string; linkurl: string;
+    id: number;
+    group_id: number;
+    name: string;
+    fileurl: string;
+    linkurl: string;
   }[];
 }
 
-export function themeByName(db: DB, name: string): { name: string; info: string; img: string; linkurl: string } | undefined {
+export function themeByName(
+  db: DB,
+  name: string,
+): { name: string; info: string; img: string; linkurl: string } | undefined {
   return prepared(db, 'SELECT name, info, img, linkurl FROM themes WHERE name = ?').get(name) as
     { name: string; info: string; img: string; linkurl: string } | undefined;
 }
 
 export function campaignThemes(db: DB): { name: string; code: string }[] {
-  return prepared(db, 'SELECT name, code FROM campaign_themes ORDER BY sort, id').all() as { name: string; code: string }[];
+  return prepared(db, 'SELECT name, code FROM campaign_themes ORDER BY sort, id').all() as {
+    name: string;
+    code: string;
+  }[];
 }

@@ -8,8 +8,15 @@ const COLUMNS = `e.id, e.title, e.img, e.years, e.second_total, e.price, e.distr
 const FROM = `FROM estates e JOIN districts d ON d.id = e.district_id`;
 
 interface Row {
-  id: number; title: string; img: string; years: number; second_total: number; price: number;
-  district_id: number; area_name: string; address: string;
+  id: number;
+  title: string;
+  img: string;
+  years: number;
+  second_total: number;
+  price: number;
+  district_id: number;
+  area_name: string;
+  address: string;
 }
 
 function toSummary(r: Row): EstateSummary {
@@ -31,8 +38,9 @@ function toSummary(r: Row): EstateSummary {
 export function estateSummariesByIds(db: DB, ids: number[]): EstateSummary[] {
   const clean = ids.filter((n) => Number.isSafeInteger(n));
   if (clean.length === 0) return [];
-  const rows = prepared(db, `SELECT ${COLUMNS} ${FROM} WHERE e.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(clean)) as Row[];
+  const rows = prepared(db, `SELECT ${COLUMNS} ${FROM} WHERE e.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(clean),
+  ) as Row[];
   const byId = new Map(rows.map((r) => [r.id, toSummary(r)]));
   return clean.flatMap((id) => byId.get(id) ?? []);
 }
@@ -56,13 +64,25 @@ export interface EstateQuery {
 export function searchEstates(db: DB, q: EstateQuery): EstateSummary[] {
   const where: string[] = [];
   const params: unknown[] = [];
-  if (q.area) { where.push('e.district_id = ?'); params.push(q.area); }
+  if (q.area) {
+    where.push('e.district_id = ?');
+    params.push(q.area);
+  }
   const band = q.price ? AVERAGE_PRICE_BANDS[q.price] : undefined;
   if (band) {
-    if (band.min) { where.push('e.price >= ?'); params.push(band.min); }
-    if (band.max) { where.push('e.price < ?'); params.push(band.max); }
+    if (band.min) {
+      where.push('e.price >= ?');
+      params.push(band.min);
+    }
+    if (band.max) {
+      where.push('e.price < ?');
+      params.push(band.max);
+    }
   }
-  if (q.type) { where.push('e.type_id = ?'); params.push(q.type); }
+  if (q.type) {
+    where.push('e.type_id = ?');
+    params.push(q.type);
+  }
   if (q.keyword) {
     where.push(`e.title LIKE ? ESCAPE '\\'`);
     params.push(likePattern(q.keyword));
@@ -75,32 +95,39 @@ export function searchEstates(db: DB, q: EstateQuery): EstateSummary[] {
 }
 
 export function featuredEstates(db: DB, limit = 8): EstateSummary[] {
-  return (prepared(db, `SELECT ${COLUMNS} ${FROM} WHERE e.featured = 1 ORDER BY e.hits DESC, e.id LIMIT ?`)
-    .all(limit) as Row[]).map(toSummary);
+  return (
+    prepared(db, `SELECT ${COLUMNS} ${FROM} WHERE e.featured = 1 ORDER BY e.hits DESC, e.id LIMIT ?`).all(
+      limit,
+    ) as Row[]
+  ).map(toSummary);
 }
 
 export function hotEstates(db: DB, limit = 10): { id: number; title: string }[] {
   return prepared(db, 'SELECT id, title FROM estates WHERE hot = 1 ORDER BY hits DESC, id LIMIT ?').all(limit) as {
-    id: number; title: string;
+    id: number;
+    title: string;
   }[];
 }
 
 /** Estates of the same district nearest to the given one. */
 export function neighbourEstates(db: DB, id: number, limit = 8): EstateSummary[] {
   const e = prepared(db, 'SELECT district_id, lat, lng FROM estates WHERE id = ?').get(id) as
-    | { district_id: number; lat: number; lng: number }
-    | undefined;
+    { district_id: number; lat: number; lng: number } | undefined;
   if (!e) return [];
-  return (prepared(db, `SELECT ${COLUMNS} ${FROM} WHERE e.district_id = ? AND e.id != ?
-      ORDER BY (e.lat - ?) * (e.lat - ?) + (e.lng - ?) * (e.lng - ?) LIMIT ?`)
-    .all(e.district_id, id, e.lat, e.lat, e.lng, e.lng, limit) as Row[]).map(toSummary);
+  return (
+    prepared(
+      db,
+      `SELECT ${COLUMNS} ${FROM} WHERE e.district_id = ? AND e.id != ?
+      ORDER BY (e.lat - ?) * (e.lat - ?) + (e.lng - ?) * (e.lng - ?) LIMIT ?`,
+    ).all(e.district_id, id, e.lat, e.lat, e.lng, e.lng, limit) as Row[]
+  ).map(toSummary);
 }
 
 export function estateDetail(db: DB, id: number): EstateDetail | null {
   if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, `SELECT ${COLUMNS}, e.lat, e.lng, e.type_id, e.hits, e.facts ${FROM} WHERE e.id = ?`).get(id) as
-    | (Row & { lat: number; lng: number; type_id: number; hits: number; facts: string })
-    | undefined;
+  const r = prepared(db, `SELECT ${COLUMNS}, e.lat, e.lng, e.type_id, e.hits, e.facts ${FROM} WHERE e.id = ?`).get(
+    id,
+  ) as (Row & { lat: number; lng: number; type_id: number; hits: number; facts: string }) | undefined;
   if (!r) return null;
   return {
     ...toSummary(r),
@@ -115,6 +142,9 @@ export function estateDetail(db: DB, id: number): EstateDetail | null {
 
 export function dealsOfEstate(db: DB, estateId: number): DealRecord[] {
   if (!Number.isSafeInteger(estateId)) return [];
-  return prepared(db, `SELECT id, complate_time, title, chaoxiang, acreage, price, cjprice FROM deals
-    WHERE estate_id = ? ORDER BY complate_time DESC, id`).all(estateId) as DealRecord[];
+  return prepared(
+    db,
+    `SELECT id, complate_time, title, chaoxiang, acreage, price, cjprice FROM deals
+    WHERE estate_id = ? ORDER BY complate_time DESC, id`,
+  ).all(estateId) as DealRecord[];
 }

@@ -23,10 +23,27 @@ const SUMMARY_COLUMNS = `l.id, l.title, l.img, l.room, l.living_room, l.acreage,
 const SUMMARY_FROM = `FROM listings l JOIN estates e ON e.id = l.estate_id JOIN districts d ON d.id = l.district_id`;
 
 interface SummaryRow {
-  id: number; title: string; img: string; room: number; living_room: number; acreage: number;
-  orientations_name: string; types_name: string; qipai: number; cjprice: number; price: number;
-  fcstatus: number; jieduan: number; round: number; is_free: number; house_type: number;
-  characteristic_name: string; kptime: number; estate_id: number; estate_name: string; area_name: string;
+  id: number;
+  title: string;
+  img: string;
+  room: number;
+  living_room: number;
+  acreage: number;
+  orientations_name: string;
+  types_name: string;
+  qipai: number;
+  cjprice: number;
+  price: number;
+  fcstatus: number;
+  jieduan: number;
+  round: number;
+  is_free: number;
+  house_type: number;
+  characteristic_name: string;
+  kptime: number;
+  estate_id: number;
+  estate_name: string;
+  area_name: string;
 }
 
 function toSummary(r: SummaryRow): ListingSummary {
@@ -60,8 +77,10 @@ function toSummary(r: SummaryRow): ListingSummary {
 export function listingSummariesByIds(db: DB, ids: number[]): ListingSummary[] {
   const clean = ids.filter((n) => Number.isSafeInteger(n));
   if (clean.length === 0) return [];
-  const rows = prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(clean)) as SummaryRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(clean)) as SummaryRow[];
   const byId = new Map(rows.map((r) => [r.id, toSummary(r)]));
   return clean.flatMap((id) => byId.get(id) ?? []);
 }
@@ -98,8 +117,14 @@ export interface ListingQuery {
 }
 
 function rangeClause(col: string, r: Range, where: string[], params: unknown[]): void {
-  if (r.min !== null) { where.push(`${col} >= ?`); params.push(r.min); }
-  if (r.max !== null) { where.push(`${col} <= ?`); params.push(r.max); }
+  if (r.min !== null) {
+    where.push(`${col} >= ?`);
+    params.push(r.min);
+  }
+  if (r.max !== null) {
+    where.push(`${col} <= ?`);
+    params.push(r.max);
+  }
 }
 
 /** Each sort with the index that holds its order and every filter column (`listings_by_<index>`). */
@@ -126,11 +151,20 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
   const f = q.filter;
   const where: string[] = [];
   const params: unknown[] = [];
-  if (f.district !== null) { where.push('l.district_id = ?'); params.push(f.district); }
+  if (f.district !== null) {
+    where.push('l.district_id = ?');
+    params.push(f.district);
+  }
   if (f.price) rangeClause('l.qipai', f.price, where, params);
-  if (f.propertyType !== null) { where.push('l.property_type = ?'); params.push(f.propertyType); }
+  if (f.propertyType !== null) {
+    where.push('l.property_type = ?');
+    params.push(f.propertyType);
+  }
   if (f.area) rangeClause('l.acreage', f.area, where, params);
-  if (f.status !== null) { where.push('l.fcstatus = ?'); params.push(f.status); }
+  if (f.status !== null) {
+    where.push('l.fcstatus = ?');
+    params.push(f.status);
+  }
   if (f.recommended) where.push('l.recommended = 1');
   if (f.discount) where.push('l.qipai <= l.price * 0.6');
   if (f.free) where.push('l.is_free = 1');
@@ -160,43 +194,65 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
   params.push(q.limit, (q.page - 1) * q.limit);
   if (q.keyword) {
     // Titles are not in the indexes; keyword searches read the table.
-    return { sql: `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`, params, byId: false };
+    return {
+      sql: `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`,
+      params,
+      byId: false,
+    };
   }
   // Within one district (or status) its own index holds the sort order too, and only its rows.
   const lead = f.district !== null ? 'district_' : f.status !== null ? 'status_' : '';
   const index = `listings_by_${lead}${order.index}`;
-  return { sql: `SELECT l.id FROM listings l INDEXED BY ${index}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`, params, byId: true };
+  return {
+    sql: `SELECT l.id FROM listings l INDEXED BY ${index}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`,
+    params,
+    byId: true,
+  };
 }
 
 export function searchListings(db: DB, q: ListingQuery, now = nowSec()): ListingSummary[] {
   const { sql, params, byId } = listingQuerySql(q, now);
   if (!byId) return (prepared(db, sql).all(...params) as SummaryRow[]).map(toSummary);
-  return listingSummariesByIds(db, prepared(db, sql).pluck().all(...params) as number[]);
+  return listingSummariesByIds(
+    db,
+    prepared(db, sql)
+      .pluck()
+      .all(...params) as number[],
+  );
 }
-
-
 
 /** Titles that contain the text, for the search suggestions. */
 export function suggestListings(db: DB, keyword: string, limit = 10): { id: number; title: string }[] {
-  return prepared(db, `SELECT id, title FROM listings WHERE title LIKE ? ESCAPE '\\' ORDER BY rank_group, id LIMIT ?`)
-    .all(likePattern(keyword), limit) as { id: number; title: string }[];
+  return prepared(
+    db,
+    `SELECT id, title FROM listings WHERE title LIKE ? ESCAPE '\\' ORDER BY rank_group, id LIMIT ?`,
+  ).all(likePattern(keyword), limit) as { id: number; title: string }[];
 }
 
 /** Listings added since local midnight, newest first. */
 export function todayAdded(db: DB, since: number, limit = 10): { id: number; title: string }[] {
-  return prepared(db, 'SELECT id, title FROM listings WHERE created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?')
-    .all(since, limit) as { id: number; title: string }[];
+  return prepared(
+    db,
+    'SELECT id, title FROM listings WHERE created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  ).all(since, limit) as { id: number; title: string }[];
 }
 
 export function listingsWhere(db: DB, clause: 'recommended' | 'free', limit: number): ListingSummary[] {
   const cond = clause === 'recommended' ? 'l.recommended = 1' : 'l.is_free = 1';
-  return (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE ${cond} ORDER BY l.rank_group, l.id LIMIT ?`)
-    .all(limit) as SummaryRow[]).map(toSummary);
+  return (
+    prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE ${cond} ORDER BY l.rank_group, l.id LIMIT ?`).all(
+      limit,
+    ) as SummaryRow[]
+  ).map(toSummary);
 }
 
 export function listingsOfEstate(db: DB, estateId: number, limit = 20): ListingSummary[] {
-  return (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.estate_id = ? ORDER BY l.rank_group, l.id LIMIT ?`)
-    .all(estateId, limit) as SummaryRow[]).map(toSummary);
+  return (
+    prepared(
+      db,
+      `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM} WHERE l.estate_id = ? ORDER BY l.rank_group, l.id LIMIT ?`,
+    ).all(estateId, limit) as SummaryRow[]
+  ).map(toSummary);
 }
 
 /* ---------- the detail record ---------- */
@@ -228,8 +284,16 @@ export function listingPhotos(id: number, count: number): { url: string; title: 
 
 /** The auction notice, written from the listing's own facts. */
 export function noticeLines(r: {
-  title: string; area_name: string; acreage: number; xsname: string; qipai: number; baozheng: number;
-  bianhao: string; house_type: number; a_name: string; a_tel: string;
+  title: string;
+  area_name: string;
+  acreage: number;
+  xsname: string;
+  qipai: number;
+  baozheng: number;
+  bianhao: string;
+  house_type: number;
+  a_name: string;
+  a_tel: string;
 }): string[] {
   const seller = r.house_type === ENTRUSTED ? '委托人' : `北京市${r.area_name}人民法院`;
   return [
@@ -243,27 +307,61 @@ export function noticeLines(r: {
 }
 
 interface DetailRow extends SummaryRow {
-  bathroom: number; property_type: number; xsname: string; baozheng: number; house_type_name: string;
-  bidding_cycle: number; bianetime: number | null; oneetime: number | null; oneprice: number | null;
-  twoetime: number | null; twoprice: number | null; end_time: number | null; floor: number; total_floor: number;
-  qianfei_status: number; xiaci_status: number; bmrs: number; weiguan: number; broker_id: number; bianhao: string;
-  lat: number; lng: number; lianjie_app: string; extra: string; district_id: number;
-  e_img: string; e_years: number; e_facts: string; e_total: number; e_rim: string; e_traffic: string;
-  a_name: string; a_tel: string; a_years: number;
+  bathroom: number;
+  property_type: number;
+  xsname: string;
+  baozheng: number;
+  house_type_name: string;
+  bidding_cycle: number;
+  bianetime: number | null;
+  oneetime: number | null;
+  oneprice: number | null;
+  twoetime: number | null;
+  twoprice: number | null;
+  end_time: number | null;
+  floor: number;
+  total_floor: number;
+  qianfei_status: number;
+  xiaci_status: number;
+  bmrs: number;
+  weiguan: number;
+  broker_id: number;
+  bianhao: string;
+  lat: number;
+  lng: number;
+  lianjie_app: string;
+  extra: string;
+  district_id: number;
+  e_img: string;
+  e_years: number;
+  e_facts: string;
+  e_total: number;
+  e_rim: string;
+  e_traffic: string;
+  a_name: string;
+  a_tel: string;
+  a_years: number;
 }
 
 export function listingDetail(db: DB, id: number): ListingDetail | null {
   if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, `SELECT l.*, e.title AS estate_name, d.name AS area_name, e.img AS e_img, e.years AS e_years,
+  const r = prepared(
+    db,
+    `SELECT l.*, e.title AS estate_name, d.name AS area_name, e.img AS e_img, e.years AS e_years,
       e.facts AS e_facts, e.second_total AS e_total, e.rim AS e_rim, e.traffic AS e_traffic, a.nick_name AS a_name, a.lxtel AS a_tel, a.history_complate AS a_years
     FROM listings l JOIN estates e ON e.id = l.estate_id JOIN districts d ON d.id = l.district_id
-    JOIN advisors a ON a.id = l.broker_id WHERE l.id = ?`).get(id) as DetailRow | undefined;
+    JOIN advisors a ON a.id = l.broker_id WHERE l.id = ?`,
+  ).get(id) as DetailRow | undefined;
   if (!r) return null;
   const x = JSON.parse(r.extra) as ListingExtra;
   const facts = JSON.parse(r.e_facts) as Record<string, string>;
-  const recommend = (prepared(db, `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
-      WHERE l.district_id = ? AND l.id != ? AND l.fcstatus IN (${OPEN_STATUSES.join(', ')}) ORDER BY l.rank_group, l.id LIMIT 6`)
-    .all(r.district_id, r.id) as SummaryRow[]).map(toSummary);
+  const recommend = (
+    prepared(
+      db,
+      `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}
+      WHERE l.district_id = ? AND l.id != ? AND l.fcstatus IN (${OPEN_STATUSES.join(', ')}) ORDER BY l.rank_group, l.id LIMIT 6`,
+    ).all(r.district_id, r.id) as SummaryRow[]
+  ).map(toSummary);
   const s = toSummary(r);
   return {
     ...s,
@@ -314,9 +412,18 @@ export function listingDetail(db: DB, id: number): ListingDetail | null {
 /** The advisors who handle a listing, with their remarks. */
 export function listingAdvisors(db: DB, id: number): ListingAdvisor[] {
   if (!Number.isSafeInteger(id)) return [];
-  const rows = prepared(db, `SELECT a.id, a.nick_name, a.lxtel, a.history_complate, a.kflj, la.remark
-    FROM listing_advisors la JOIN advisors a ON a.id = la.advisor_id WHERE la.listing_id = ? ORDER BY la.pos`)
-    .all(id) as { id: number; nick_name: string; lxtel: string; history_complate: number; kflj: string; remark: string }[];
+  const rows = prepared(
+    db,
+    `SELECT a.id, a.nick_name, a.lxtel, a.history_complate, a.kflj, la.remark
+    FROM listing_advisors la JOIN advisors a ON a.id = la.advisor_id WHERE la.listing_id = ? ORDER BY la.pos`,
+  ).all(id) as {
+    id: number;
+    nick_name: string;
+    lxtel: string;
+    history_complate: number;
+    kflj: string;
+    remark: string;
+  }[];
   return rows.map((a) => ({
     id: a.id,
     user_id: a.id,
@@ -334,9 +441,12 @@ const MASK = '*';
 /** The other-information record; masked members carry "*" unless the reader is signed in. */
 export function listingOther(db: DB, id: number, signedIn: boolean): ListingOther | null {
   if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, `SELECT l.estate_id, e.title AS estate_name, l.round, l.xsname, l.extra,
+  const r = prepared(
+    db,
+    `SELECT l.estate_id, e.title AS estate_name, l.round, l.xsname, l.extra,
       l.room || '室' || l.living_room || '厅' || l.bathroom || '卫' AS layout
-    FROM listings l JOIN estates e ON e.id = l.estate_id WHERE l.id = ?`).get(id) as
+    FROM listings l JOIN estates e ON e.id = l.estate_id WHERE l.id = ?`,
+  ).get(id) as
     | { estate_id: number; estate_name: string; round: number; xsname: string; extra: string; layout: string }
     | undefined;
   if (!r) return null;

@@ -14,5 +14,9 @@ export type ReadTask = keyof ReadTasks;
 export type TaskArgs<K extends ReadTask> = Parameters<ReadTasks[K]> extends [DB, ...infer A] ? A : never;
 export type TaskResult<K extends ReadTask> = ReturnType<ReadTasks[K]>;
 
-export interface TaskMessage { id: number; task: ReadTask; args: unknown[] }
+export interface TaskMessage {
+  id: number;
+  task: ReadTask;
+  args: unknown[];
+}
 export type ResultMessage = { id: number; result: unknown } | { id: number; error: string };

@@ -19,9 +19,15 @@ export function inlineReads(db: DB): Reads {
   };
 }
 
-interface Pending { resolve(v: unknown): void; reject(e: Error): void }
+interface Pending {
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+}
 
-interface Slot { worker: Worker; pending: Map<number, Pending> }
+interface Slot {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
 
 const WORKER_FILE = new URL('./readWorker.mjs', import.meta.url);
 /** A worker holds one query's rows at a time; a small heap keeps its memory flat. */
@@ -39,7 +45,11 @@ export function workerReads(file: string, size: number): Reads {
   let closed = false;
 
   function spawn(index: number): Slot {
-    const worker = new Worker(WORKER_FILE, { workerData: { file }, execArgv: [], resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB } });
+    const worker = new Worker(WORKER_FILE, {
+      workerData: { file },
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
+    });
     const slot: Slot = { worker, pending: new Map() };
     worker.on('message', (m: ResultMessage) => {
       const p = slot.pending.get(m.id);
@@ -74,7 +84,8 @@ export function workerReads(file: string, size: number): Reads {
       closed = true;
       // Tasks under way finish first (for a while), so requests in flight at shutdown get their answer.
       const deadline = Date.now() + CLOSE_WAIT_MS;
-      while (slots.some((s) => s.pending.size > 0) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      while (slots.some((s) => s.pending.size > 0) && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 10));
       await Promise.all(slots.map((s) => s.worker.terminate()));
     },
   };

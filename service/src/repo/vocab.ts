@@ -51,9 +51,13 @@ export const ESTATE_TYPES: { id: number; name: string }[] = [
 /** Order of the default listing sort: running auctions first, then upcoming, then sold. */
 export function rankGroup(fcstatus: number): number {
   switch (fcstatus) {
-    case 170: return 1;
-    case 169: return 2;
-    case 175: return 3;
-    default: return 4;
+    case 170:
+      return 1;
+    case 169:
+      return 2;
+    case 175:
+      return 3;
+    default:
+      return 4;
   }
 }

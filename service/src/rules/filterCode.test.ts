@@ -6,7 +6,10 @@ const f = (over: Partial<ListingFilter>): ListingFilter => ({ ...emptyFilter(), 
 describe('parseFilterCode', () => {
   it.each<[string, ListingFilter]>([
     ['', emptyFilter()],
-    ['a12c3e2e3f18334m7', f({ district: 12, price: { min: 300, max: 500 }, rooms: [2, 3], propertyType: 18334, sort: 'newest' })],
+    [
+      'a12c3e2e3f18334m7',
+      f({ district: 12, price: { min: 300, max: 500 }, rooms: [2, 3], propertyType: 18334, sort: 'newest' }),
+    ],
     ['t0u300', f({ price: { min: null, max: 300 } })],
     ['t100u0', f({ price: { min: 100, max: null } })],
     ['t100u300', f({ price: { min: 100, max: 300 } })],

@@ -96,9 +96,19 @@ function customRange(min: number | undefined, max: number | undefined): Range | 
 
 export function emptyFilter(): ListingFilter {
   return {
-    district: null, price: null, rooms: [], propertyType: null, area: null, stages: [],
-    sort: 'default', status: null, recommended: false, discount: false, free: false,
-    entrusted: false, recent: false,
+    district: null,
+    price: null,
+    rooms: [],
+    propertyType: null,
+    area: null,
+    stages: [],
+    sort: 'default',
+    status: null,
+    recommended: false,
+    discount: false,
+    free: false,
+    entrusted: false,
+    recent: false,
   };
 }
 
@@ -119,41 +129,72 @@ export function parseFilterCode(code: string | null | undefined): ListingFilter 
     if (m[2].length > MAX_DIGITS) continue;
     const n = Number(m[2]);
     switch (letter) {
-      case 'a': f.district = n === 0 ? null : n; break;
-      case 'c': priceBand = n; break;
-      case 't': priceMin = n; break;
-      case 'u': priceMax = n; break;
+      case 'a':
+        f.district = n === 0 ? null : n;
+        break;
+      case 'c':
+        priceBand = n;
+        break;
+      case 't':
+        priceMin = n;
+        break;
+      case 'u':
+        priceMax = n;
+        break;
       case 'e':
         if (n === 0) for (let k = 1; k <= MAX_ROOMS_KEY; k++) rooms.add(k);
         else if (n <= MAX_ROOMS_KEY) rooms.add(n);
         break;
-      case 'f': f.propertyType = n === 0 ? null : n; break;
-      case 'd': areaBand = n; break;
-      case 'v': areaMin = n; break;
-      case 'w': areaMax = n; break;
-      case 'g': if (n !== 0) stages.add(n); break;
+      case 'f':
+        f.propertyType = n === 0 ? null : n;
+        break;
+      case 'd':
+        areaBand = n;
+        break;
+      case 'v':
+        areaMin = n;
+        break;
+      case 'w':
+        areaMax = n;
+        break;
+      case 'g':
+        if (n !== 0) stages.add(n);
+        break;
       case 'm':
         if (SORTS[n]) f.sort = SORTS[n];
         else if (n === 10) f.free = true;
         break;
-      case 'h': f.status = n === 0 ? null : n; break;
+      case 'h':
+        f.status = n === 0 ? null : n;
+        break;
       case 'y':
         if (n === 1) f.recommended = true;
         else if (n === 2) f.discount = true;
         break;
-      case 'i': if (n === 48) f.entrusted = true; break;
-      case 'r': if (n === 1) f.recent = true; break;
-      default: break;
+      case 'i':
+        if (n === 48) f.entrusted = true;
+        break;
+      case 'r':
+        if (n === 1) f.recent = true;
+        break;
+      default:
+        break;
     }
   }
 
   // A custom range overrides a band, as the filter bar composes it.
-  f.price = priceMin !== undefined || priceMax !== undefined
-    ? customRange(priceMin, priceMax)
-    : priceBand !== undefined ? bandRange(PRICE_BANDS, priceBand) : null;
-  f.area = areaMin !== undefined || areaMax !== undefined
-    ? customRange(areaMin, areaMax)
-    : areaBand !== undefined ? bandRange(AREA_BANDS, areaBand) : null;
+  f.price =
+    priceMin !== undefined || priceMax !== undefined
+      ? customRange(priceMin, priceMax)
+      : priceBand !== undefined
+        ? bandRange(PRICE_BANDS, priceBand)
+        : null;
+  f.area =
+    areaMin !== undefined || areaMax !== undefined
+      ? customRange(areaMin, areaMax)
+      : areaBand !== undefined
+        ? bandRange(AREA_BANDS, areaBand)
+        : null;
   // Every layout chosen is the same as no layout filter.
   f.rooms = rooms.size === MAX_ROOMS_KEY ? [] : [...rooms].sort((x, y) => x - y);
   f.stages = [...stages].sort((x, y) => x - y);

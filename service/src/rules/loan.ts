@@ -47,8 +47,7 @@ export function loanPlan(input: LoanInput): LoanPlan {
   const principal = Math.round(input.price * input.ratio * 10_000); // 万 × % → fen
   const months = Math.round(input.years * 12);
   const i = input.rate / 100 / 12;
-  const equalPayment =
-    i === 0 ? principal / months : (principal * i * (1 + i) ** months) / ((1 + i) ** months - 1);
+  const equalPayment = i === 0 ? principal / months : (principal * i * (1 + i) ** months) / ((1 + i) ** months - 1);
   const equalPrincipal = Math.round(principal / months);
 
   const data: PlanMonth[] = [];

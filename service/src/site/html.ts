@@ -17,7 +17,8 @@ export function scriptJson(v: unknown): string {
 export function safeUrl(v: unknown): string {
   const s = String(v ?? '').trim();
   if (/^https?:\/\/[^\s"'<>]+$/i.test(s)) return s;
-  if (/^\/?[A-Za-z0-9_\-./]+$/.test(s) && !s.includes('..') && !s.startsWith('//')) return s.startsWith('/') ? s : `/${s}`;
+  if (/^\/?[A-Za-z0-9_\-./]+$/.test(s) && !s.includes('..') && !s.startsWith('//'))
+    return s.startsWith('/') ? s : `/${s}`;
   return '';
 }
 
@@ -58,10 +59,11 @@ export function sendPage(reply: FastifyReply, o: PageOptions): FastifyReply {
     frameAncestors(reply.server.settings),
   ].join('; ');
   const scripts = (o.scriptSrc ?? []).map((src) => `<script src="${esc(src)}"></script>`).join('');
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">`
-    + `<meta name="viewport" content="width=device-width,initial-scale=1">`
-    + `<title>${esc(o.title)}</title><style>${BASE_CSS}</style>${o.head ?? ''}</head>`
-    + `<body>${o.body}${scripts}${o.script ? `<script nonce="${nonce}">${o.script}</script>` : ''}</body></html>`;
+  const html =
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${esc(o.title)}</title><style>${BASE_CSS}</style>${o.head ?? ''}</head>` +
+    `<body>${o.body}${scripts}${o.script ? `<script nonce="${nonce}">${o.script}</script>` : ''}</body></html>`;
   return reply
     .code(o.status ?? 200)
     .type('text/html; charset=utf-8')

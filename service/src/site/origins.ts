@@ -5,8 +5,11 @@ export function isAppOrigin(settings: Pick<Settings, 'corsOrigins'>, origin: str
   if (settings.corsOrigins.includes(origin)) return true;
   try {
     const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && (u.hostname === 'localhost' || u.hostname === '127.0.0.1')
-      && u.origin === origin;
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (u.hostname === 'localhost' || u.hostname === '127.0.0.1') &&
+      u.origin === origin
+    );
   } catch {
     return false;
   }

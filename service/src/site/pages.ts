@@ -61,7 +61,8 @@ function friendly(reply: FastifyReply, title: string, text: string, status = 404
 
 /** Site pages answer bad input with a page, not a JSON refusal. */
 const pageErrors = {
-  errorHandler: (_err: unknown, _req: FastifyRequest, reply: FastifyReply) => friendly(reply, 'Tavrel', '页面参数不正确', 400),
+  errorHandler: (_err: unknown, _req: FastifyRequest, reply: FastifyReply) =>
+    friendly(reply, 'Tavrel', '页面参数不正确', 400),
 };
 
 const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -79,7 +80,12 @@ function paragraphs(markup: string): string {
   return markup
     .replace(/<(script|style)\b[^>]*>[^]*?<\/\1\s*>/gi, '')
     .split(/<\/p>|<br\s*\/?>|\n/i)
-    .map((p) => p.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim())
+    .map((p) =>
+      p
+        .replace(/<[^>]*>/g, '')
+        .replace(/&nbsp;/g, ' ')
+        .trim(),
+    )
     .filter(Boolean)
     .map((p) => `<p>${esc(p)}</p>`)
     .join('');
@@ -165,9 +171,10 @@ function chatPage(reply: FastifyReply, title: string, greeting: string, card = '
   return sendPage(reply, {
     title,
     head: CHAT_CSS,
-    body: `<header class="bar"><h1>${esc(title)}</h1></header>${card}<div class="msgs" id="msgs">`
-      + `<div class="msg"><p>${esc(greeting)}</p></div></div>`
-      + `<form class="say" id="say"><input id="text" maxlength="500" placeholder="请输入您要咨询的问题" autocomplete="off"><button>发送</button></form>`,
+    body:
+      `<header class="bar"><h1>${esc(title)}</h1></header>${card}<div class="msgs" id="msgs">` +
+      `<div class="msg"><p>${esc(greeting)}</p></div></div>` +
+      `<form class="say" id="say"><input id="text" maxlength="500" placeholder="请输入您要咨询的问题" autocomplete="off"><button>发送</button></form>`,
     script: CHAT_SCRIPT,
   });
 }
@@ -177,7 +184,9 @@ function chatPage(reply: FastifyReply, title: string, greeting: string, card = '
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const dir = leafletDir();
-  const assets = new Map(Object.entries(LEAFLET_FILES).map(([name, type]) => [name, { type, body: fs.readFileSync(path.join(dir, name)) }]));
+  const assets = new Map(
+    Object.entries(LEAFLET_FILES).map(([name, type]) => [name, { type, body: fs.readFileSync(path.join(dir, name)) }]),
+  );
   const tile = plainTile();
   const mapCfg = { tiles: settings.mapTileUrl, attribution: settings.mapTileAttribution };
 
@@ -188,81 +197,112 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/map/tiles/:z/:x/:y.png', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=604800').send(tile));
+    reply.type('image/png').header('cache-control', 'public, max-age=604800').send(tile),
+  );
 
   app.get('/map/map', { schema: qs({ origin: str(200) }), ...pageErrors }, async (req, reply) => {
     const origin = (req.query as { origin?: string }).origin ?? '';
     const areas = districts(db).map((d) => ({ name: d.name, lat: d.lat, lng: d.lng, radius: d.radius }));
-    const cfg = { ...mapCfg, appOrigin: isAppOrigin(settings, origin) ? origin : null, districts: areas, estates: estatePoints(db) };
+    const cfg = {
+      ...mapCfg,
+      appOrigin: isAppOrigin(settings, origin) ? origin : null,
+      districts: areas,
+      estates: estatePoints(db),
+    };
     return sendPage(reply, {
       title: '地图找房',
       head: LEAFLET_HEAD + MAP_CSS,
-      body: `<header class="bar"><button id="home" type="button">返回首页</button><h1>地图找房</h1></header>`
-        + `<div id="map"></div><div id="sent"></div><script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
+      body:
+        `<header class="bar"><button id="home" type="button">返回首页</button><h1>地图找房</h1></header>` +
+        `<div id="map"></div><div id="sent"></div><script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
       scriptSrc: [LEAFLET_JS],
       script: MAP_SCRIPT,
     });
   });
 
-  app.get('/second_detail_map', { schema: qs({ lng: str(30), lat: str(30), title: str(200) }), ...pageErrors }, async (req, reply) => {
-    const q = req.query as { lng?: string; lat?: string; title?: string };
-    const lat = coordinate(q.lat, 90);
-    const lng = coordinate(q.lng, 180);
-    if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
-    const title = cleanText(q.title) || '房源位置';
-    return sendPage(reply, {
-      title,
-      head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0'),
-      body: `<div id="map"></div><script type="application/json" id="cfg">${scriptJson({ ...mapCfg, lat, lng, title })}</script>`,
-      scriptSrc: [LEAFLET_JS],
-      script: DETAIL_MAP_SCRIPT,
-    });
-  });
+  app.get(
+    '/second_detail_map',
+    { schema: qs({ lng: str(30), lat: str(30), title: str(200) }), ...pageErrors },
+    async (req, reply) => {
+      const q = req.query as { lng?: string; lat?: string; title?: string };
+      const lat = coordinate(q.lat, 90);
+      const lng = coordinate(q.lng, 180);
+      if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
+      const title = cleanText(q.title) || '房源位置';
+      return sendPage(reply, {
+        title,
+        head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0'),
+        body: `<div id="map"></div><script type="application/json" id="cfg">${scriptJson({ ...mapCfg, lat, lng, title })}</script>`,
+        scriptSrc: [LEAFLET_JS],
+        script: DETAIL_MAP_SCRIPT,
+      });
+    },
+  );
 
-  app.get('/house_notice_:id', {
-    schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
-    ...pageErrors,
-  }, async (req, reply) => {
-    const notice = listingNotice(db, Number((req.params as { id: string }).id));
-    if (!notice) return friendly(reply, '拍卖公告', '没有找到这套房源的拍卖公告，它可能已下架。');
-    return sendPage(reply, {
-      title: '拍卖公告',
-      body: `<header class="bar"><h1>拍卖公告</h1></header><main><article><h2>${esc(notice.title)}</h2>`
-        + (notice.info ?? []).map((p) => `<p>${esc(p)}</p>`).join('') + '</article></main>',
-    });
-  });
+  app.get(
+    '/house_notice_:id',
+    {
+      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
+      ...pageErrors,
+    },
+    async (req, reply) => {
+      const notice = listingNotice(db, Number((req.params as { id: string }).id));
+      if (!notice) return friendly(reply, '拍卖公告', '没有找到这套房源的拍卖公告，它可能已下架。');
+      return sendPage(reply, {
+        title: '拍卖公告',
+        body:
+          `<header class="bar"><h1>拍卖公告</h1></header><main><article><h2>${esc(notice.title)}</h2>` +
+          (notice.info ?? []).map((p) => `<p>${esc(p)}</p>`).join('') +
+          '</article></main>',
+      });
+    },
+  );
 
   app.get('/new_details', { schema: qs({ id: str(12) }), ...pageErrors }, async (req, reply) => {
     const raw = (req.query as { id?: string }).id ?? '';
-    const row = /^\d{1,9}$/.test(raw)
-      ? article(db, Number(raw))
-      : undefined;
+    const row = /^\d{1,9}$/.test(raw) ? article(db, Number(raw)) : undefined;
     if (!row) return friendly(reply, '法拍百科', '没有找到这篇文章，它可能已被删除。');
     const img = safeUrl(row.img);
     return sendPage(reply, {
       title: row.title,
-      body: `<main><article><h2>${esc(row.title)}</h2><div class="muted">${esc(formatTime(row.created_at))} · 阅读 ${esc(row.hits)}</div>`
-        + (img ? `<p><img src="${esc(img)}" alt="" style="width:100%;border-radius:6px"></p>` : '')
-        + `${paragraphs(row.content)}</article></main>`,
+      body:
+        `<main><article><h2>${esc(row.title)}</h2><div class="muted">${esc(formatTime(row.created_at))} · 阅读 ${esc(row.hits)}</div>` +
+        (img ? `<p><img src="${esc(img)}" alt="" style="width:100%;border-radius:6px"></p>` : '') +
+        `${paragraphs(row.content)}</article></main>`,
     });
   });
 
-  app.get('/live/chat.do', { schema: qs({ c: str(100), g: str(100), config: str(100), tag: str(10) }), ...pageErrors }, async (_req, reply) =>
-    chatPage(reply, 'Tavrel在线客服', '您好，我是Tavrel在线客服，请问有什么可以帮您？'));
+  app.get(
+    '/live/chat.do',
+    { schema: qs({ c: str(100), g: str(100), config: str(100), tag: str(10) }), ...pageErrors },
+    async (_req, reply) => chatPage(reply, 'Tavrel在线客服', '您好，我是Tavrel在线客服，请问有什么可以帮您？'),
+  );
 
-  app.get('/app/index.php', {
-    schema: qs({
-      i: str(40), c: str(40), do: str(40), m: str(60), toopenid: str(100), houseid: str(20),
-      housetitle: str(300), houseimg: str(500), mobile: str(20),
-    }),
-    ...pageErrors,
-  }, async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
-    const img = safeUrl(q.houseimg);
-    const card = q.housetitle || img
-      ? `<div class="card">${img ? `<img src="${esc(img)}" alt="">` : ''}<div><b>${esc(q.housetitle)}</b>`
-        + `<div class="muted">房源编号 ${esc(q.houseid)}</div></div></div>`
-      : '';
-    return chatPage(reply, '在线咨询', '您好，我是这套房源的法拍顾问，看房、贷款、竞拍流程都可以问我。', card);
-  });
+  app.get(
+    '/app/index.php',
+    {
+      schema: qs({
+        i: str(40),
+        c: str(40),
+        do: str(40),
+        m: str(60),
+        toopenid: str(100),
+        houseid: str(20),
+        housetitle: str(300),
+        houseimg: str(500),
+        mobile: str(20),
+      }),
+      ...pageErrors,
+    },
+    async (req, reply) => {
+      const q = req.query as Record<string, string | undefined>;
+      const img = safeUrl(q.houseimg);
+      const card =
+        q.housetitle || img
+          ? `<div class="card">${img ? `<img src="${esc(img)}" alt="">` : ''}<div><b>${esc(q.housetitle)}</b>` +
+            `<div class="muted">房源编号 ${esc(q.houseid)}</div></div></div>`
+          : '';
+      return chatPage(reply, '在线咨询', '您好，我是这套房源的法拍顾问，看房、贷款、竞拍流程都可以问我。', card);
+    },
+  );
 }

@@ -47,7 +47,10 @@ function noiseField(rand: () => number, cell: number, w: number, h: number): (x:
 
 class Picture {
   readonly data: Buffer;
-  constructor(readonly w: number, readonly h: number) {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
     this.data = Buffer.alloc(w * h * 4, 255);
   }
 
@@ -88,13 +91,34 @@ class Picture {
 }
 
 const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
-const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 const scale = (c: RGB, f: number): RGB => [c[0] * f, c[1] * f, c[2] * f];
 const pick = <T>(rand: () => number, list: readonly T[]): T => list[Math.floor(rand() * list.length)];
 
-const WALLS: RGB[] = [[236, 228, 214], [222, 226, 230], [240, 232, 222], [214, 222, 212], [232, 220, 210]];
-const FLOORS: RGB[] = [[164, 118, 78], [190, 150, 104], [128, 96, 70], [205, 196, 184]];
-const FACADES: RGB[] = [[214, 196, 170], [190, 190, 192], [176, 120, 96], [226, 214, 196], [160, 170, 182]];
+const WALLS: RGB[] = [
+  [236, 228, 214],
+  [222, 226, 230],
+  [240, 232, 222],
+  [214, 222, 212],
+  [232, 220, 210],
+];
+const FLOORS: RGB[] = [
+  [164, 118, 78],
+  [190, 150, 104],
+  [128, 96, 70],
+  [205, 196, 184],
+];
+const FACADES: RGB[] = [
+  [214, 196, 170],
+  [190, 190, 192],
+  [176, 120, 96],
+  [226, 214, 196],
+  [160, 170, 182],
+];
 
 function sky(p: Picture, rand: () => number, horizon: number): void {
   const top: RGB = [70 + rand() * 40, 130 + rand() * 30, 200 + rand() * 40];
@@ -175,7 +199,10 @@ function estate(p: Picture, rand: () => number): void {
   sky(p, rand, horizon);
   ground(p, rand, horizon);
   // Far towers first, hazier; near ones over them.
-  for (const [count, haze, topMin] of [[4, 0.45, 0.12], [3, 0.12, 0.2]] as const) {
+  for (const [count, haze, topMin] of [
+    [4, 0.45, 0.12],
+    [3, 0.12, 0.2],
+  ] as const) {
     for (let k = 0; k < count; k++) {
       const w = p.w * (0.14 + rand() * 0.08);
       const x0 = (k / count) * p.w + rand() * p.w * 0.08 - 10;
@@ -193,14 +220,14 @@ function room(p: Picture, rand: () => number): void {
   const wallTex = noiseField(rand, 30, p.w, p.h);
   const grain = noiseField(rand, 3, p.w, p.h * 4);
   p.fill(0, 0, p.w, floorY, (x, y) => {
-    const lit = 1 - Math.abs(x - light) / p.w * 0.25 - (1 - y / floorY) * 0.08;
+    const lit = 1 - (Math.abs(x - light) / p.w) * 0.25 - (1 - y / floorY) * 0.08;
     return scale(wall, lit * (0.96 + wallTex(x, y) * 0.06));
   });
   const plank = 22 + rand() * 14;
   p.fill(0, floorY, p.w, p.h, (x, y) => {
     const row = Math.floor((y - floorY) / (plank * 0.35));
     const shift = (row * 37) % plank;
-    const seam = ((x + shift) % (plank * 3)) < 1.2 || (y - floorY) % (plank * 0.35) < 1;
+    const seam = (x + shift) % (plank * 3) < 1.2 || (y - floorY) % (plank * 0.35) < 1;
     const depth = (y - floorY) / (p.h - floorY);
     return scale(floor, (seam ? 0.7 : 0.85 + grain(x, y * 4) * 0.25) * (0.8 + depth * 0.25));
   });
@@ -219,15 +246,24 @@ function room(p: Picture, rand: () => number): void {
   const fx0 = p.w * (0.5 + rand() * 0.2) - (wx0 > p.w / 2 ? p.w * 0.4 : 0);
   const fx1 = fx0 + p.w * (0.3 + rand() * 0.1);
   const fTop = floorY - p.h * (0.12 + rand() * 0.08);
-  const cloth: RGB = pick(rand, [[120, 128, 140], [150, 120, 96], [96, 110, 98], [200, 196, 188]] as RGB[]);
+  const cloth: RGB = pick(rand, [
+    [120, 128, 140],
+    [150, 120, 96],
+    [96, 110, 98],
+    [200, 196, 188],
+  ] as RGB[]);
   const weave = noiseField(rand, 2, p.w, p.h);
   p.fill(fx0 - 10, floorY, fx1 + 24, floorY + 16, (_x, y) => scale(floor, 0.62 + (y - floorY) / 40));
   p.fill(fx0, fTop, fx1, floorY + 8, (x, y) => scale(cloth, (y < fTop + 10 ? 1.1 : 0.92) + weave(x, y) * 0.1));
   if (rand() < 0.7) {
     // A framed picture on the wall.
     const px = p.w * (0.15 + rand() * 0.6);
-    if (px + 60 < wx0 || px > wx1) p.fill(px, p.h * 0.2, px + 56, p.h * 0.2 + 40, (x, y) =>
-      x - px < 3 || px + 56 - x < 3 || y - p.h * 0.2 < 3 || p.h * 0.2 + 40 - y < 3 ? [60, 52, 44] : mix([210, 150, 90], [90, 130, 170], (y - p.h * 0.2) / 40));
+    if (px + 60 < wx0 || px > wx1)
+      p.fill(px, p.h * 0.2, px + 56, p.h * 0.2 + 40, (x, y) =>
+        x - px < 3 || px + 56 - x < 3 || y - p.h * 0.2 < 3 || p.h * 0.2 + 40 - y < 3
+          ? [60, 52, 44]
+          : mix([210, 150, 90], [90, 130, 170], (y - p.h * 0.2) / 40),
+      );
   }
 }
 
@@ -239,9 +275,13 @@ function plan(p: Picture, rand: () => number): void {
   const y1 = p.h * 0.9;
   const cuts = [x0 + (x1 - x0) * (0.35 + rand() * 0.2), y0 + (y1 - y0) * (0.4 + rand() * 0.2)];
   p.fill(x0, y0, x1, y1, (x, y) => {
-    const wall = x - x0 < 5 || x1 - x < 5 || y - y0 < 5 || y1 - y < 5
-      || (Math.abs(x - cuts[0]) < 2.5 && (y < cuts[1] - 20 || y > cuts[1] + 20))
-      || (Math.abs(y - cuts[1]) < 2.5 && x > cuts[0] && (x < cuts[0] + 40 || x > cuts[0] + 80));
+    const wall =
+      x - x0 < 5 ||
+      x1 - x < 5 ||
+      y - y0 < 5 ||
+      y1 - y < 5 ||
+      (Math.abs(x - cuts[0]) < 2.5 && (y < cuts[1] - 20 || y > cuts[1] + 20)) ||
+      (Math.abs(y - cuts[1]) < 2.5 && x > cuts[0] && (x < cuts[0] + 40 || x > cuts[0] + 80));
     if (wall) return [70, 70, 74];
     return x < cuts[0] ? [236, 226, 206] : y < cuts[1] ? [226, 234, 238] : [234, 236, 224];
   });

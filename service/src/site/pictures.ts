@@ -67,10 +67,12 @@ function sceneSvg(b: Buffer, count: number): string {
     }
     parts.push(`<rect x="${x + w / 2 - 9}" y="214" width="18" height="26" fill="#6b4f3a"/>`);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">`
-    + `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/>`
-    + `<stop offset="1" stop-color="${skyLow}"/></linearGradient></defs>`
-    + `<rect width="400" height="300" fill="url(#sky)"/>${parts.join('')}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/>` +
+    `<stop offset="1" stop-color="${skyLow}"/></linearGradient></defs>` +
+    `<rect width="400" height="300" fill="url(#sky)"/>${parts.join('')}</svg>`
+  );
 }
 
 function blocksSvg(b: Buffer, label: string, w: number, h: number): string {
@@ -78,20 +80,26 @@ function blocksSvg(b: Buffer, label: string, w: number, h: number): string {
   const blocks: string[] = [];
   for (let k = 0; k < 5; k++) {
     const c = hex(hsl((hue + k * 24) % 360, 0.65, 0.5 + (b[k + 1] % 20) / 100));
-    blocks.push(`<rect x="${(b[k + 6] / 255) * w * 0.8}" y="${(b[k + 11] / 255) * h * 0.7}" width="${w * 0.35}" height="${h * 0.45}" rx="${h * 0.06}" fill="${c}" opacity="0.55"/>`);
+    blocks.push(
+      `<rect x="${(b[k + 6] / 255) * w * 0.8}" y="${(b[k + 11] / 255) * h * 0.7}" width="${w * 0.35}" height="${h * 0.45}" rx="${h * 0.06}" fill="${c}" opacity="0.55"/>`,
+    );
   }
   const text = label
     ? `<text x="${w / 2}" y="${h / 2}" font-family="sans-serif" font-size="${Math.round(h / 6)}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(label)}</text>`
     : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
-    + `<rect width="${w}" height="${h}" rx="${h * 0.05}" fill="${hex(hsl(hue, 0.7, 0.45))}"/>${blocks.join('')}${text}</svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" rx="${h * 0.05}" fill="${hex(hsl(hue, 0.7, 0.45))}"/>${blocks.join('')}${text}</svg>`
+  );
 }
 
 function avatarSvg(b: Buffer): string {
   const bg = hex(hsl((b[0] / 255) * 360, 0.5, 0.72));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`
-    + `<rect width="160" height="160" fill="${bg}"/><circle cx="80" cy="62" r="30" fill="#fff" opacity="0.92"/>`
-    + `<ellipse cx="80" cy="150" rx="52" ry="44" fill="#fff" opacity="0.92"/></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
+    `<rect width="160" height="160" fill="${bg}"/><circle cx="80" cy="62" r="30" fill="#fff" opacity="0.92"/>` +
+    `<ellipse cx="80" cy="150" rx="52" ry="44" fill="#fff" opacity="0.92"/></svg>`
+  );
 }
 
 export function uploadSvg(urlPath: string): string | null {
@@ -234,17 +242,31 @@ function missing(reply: FastifyReply) {
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   await app.register(etag);
   for (const path of Object.keys(FIXED)) {
-    app.get(path, async (_req, reply) => send(reply, 'image/png', cached(path, () => FIXED[path]().png())));
+    app.get(path, async (_req, reply) =>
+      send(
+        reply,
+        'image/png',
+        cached(path, () => FIXED[path]().png()),
+      ),
+    );
   }
 
-  app.get('/uploads/avatar/:id/avatar.jpg', {
-    schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
-    // A bad id is a missing picture, not a JSON refusal.
-    errorHandler: (_err, _req, reply) => missing(reply),
-  }, async (req, reply) => {
-    const { id } = req.params as { id: string };
-    return send(reply, 'image/jpeg', cached(`avatar:${Number(id)}`, () => portrait(`advisor${Number(id)}`, 160).jpeg()));
-  });
+  app.get(
+    '/uploads/avatar/:id/avatar.jpg',
+    {
+      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
+      // A bad id is a missing picture, not a JSON refusal.
+      errorHandler: (_err, _req, reply) => missing(reply),
+    },
+    async (req, reply) => {
+      const { id } = req.params as { id: string };
+      return send(
+        reply,
+        'image/jpeg',
+        cached(`avatar:${Number(id)}`, () => portrait(`advisor${Number(id)}`, 160).jpeg()),
+      );
+    },
+  );
 
   app.get('/uploads/*', async (req, reply) => {
     const photo = uploadPhoto(req.url.split('?')[0]);
@@ -259,7 +281,15 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     const [, name, ext] = m;
     const c = () => portrait(`manager:${name}`, 240);
     return ext === 'png'
-      ? send(reply, 'image/png', cached(`manager:${name}.png`, () => c().png()))
-      : send(reply, 'image/jpeg', cached(`manager:${name}.jpg`, () => c().jpeg()));
+      ? send(
+          reply,
+          'image/png',
+          cached(`manager:${name}.png`, () => c().png()),
+        )
+      : send(
+          reply,
+          'image/jpeg',
+          cached(`manager:${name}.jpg`, () => c().jpeg()),
+        );
   });
 }

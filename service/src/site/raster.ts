@@ -6,7 +6,11 @@ export type RGB = [number, number, number];
 
 export class Canvas {
   readonly data: Buffer;
-  constructor(readonly width: number, readonly height: number, fill: RGB | null = null) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    fill: RGB | null = null,
+  ) {
     this.data = Buffer.alloc(width * height * 4);
     if (fill) this.rect(0, 0, width, height, fill);
   }
@@ -25,7 +29,8 @@ export class Canvas {
 
   rect(x: number, y: number, w: number, h: number, c: RGB, alpha = 1): void {
     for (let yy = Math.max(0, Math.floor(y)); yy < Math.min(this.height, Math.ceil(y + h)); yy++) {
-      for (let xx = Math.max(0, Math.floor(x)); xx < Math.min(this.width, Math.ceil(x + w)); xx++) this.plot(xx, yy, c, alpha);
+      for (let xx = Math.max(0, Math.floor(x)); xx < Math.min(this.width, Math.ceil(x + w)); xx++)
+        this.plot(xx, yy, c, alpha);
     }
   }
 

@@ -104,7 +104,9 @@ describe('the code control of two blocks', () => {
 
 describe('the agreement box', () => {
   it('ticks only on "确定" of the dialog, and unticks without one', async () => {
-    const w = mount(AgreementCheck, { props: { modelValue: false, 'onUpdate:modelValue': (v: boolean) => w.setProps({ modelValue: v }) } });
+    const w = mount(AgreementCheck, {
+      props: { modelValue: false, 'onUpdate:modelValue': (v: boolean) => w.setProps({ modelValue: v }) },
+    });
     const box = () => w.find('[role="checkbox"]');
     ui.confirm.mockResolvedValueOnce(false);
     await box().trigger('click');

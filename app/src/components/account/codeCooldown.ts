@@ -41,7 +41,8 @@ export function tick(state: CooldownState): CooldownState {
 
 /** The label of a block's code control: only the asking block shows the seconds. */
 export function labelFor(state: CooldownState, block: BlockId): string {
-  if (state.phase === 'counting' && state.asker === block && state.counter < COOL_DOWN_START) return `${state.counter}秒`;
+  if (state.phase === 'counting' && state.asker === block && state.counter < COOL_DOWN_START)
+    return `${state.counter}秒`;
   return IDLE_LABEL;
 }
 

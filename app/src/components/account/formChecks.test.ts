@@ -31,43 +31,67 @@ const good = { phone: '13800138000', code: '123456', password: 'abc123', confirm
 type Form = typeof good;
 type Row = [change: Partial<Form>, want: string];
 const forms: Array<[name: string, check: (f: Form) => string | null, rows: Row[]]> = [
-  ['code sign-in', codeSignInProblem, [
-    [{ phone: '', code: '' }, '手机号码不正确'],
-    [{ phone: '', code: '123456' }, '手机号码不正确'],
-    [{ code: '' }, '验证码不能为空'],
-  ]],
-  ['password sign-in', passwordSignInProblem, [
-    [{ phone: '1380013800', password: '' }, '手机号码不正确'],
-    [{ password: '' }, '密码不能为空'],
-    [{ password: 'abc12' }, '密码小于6位'],
-  ]],
-  ['quick registration', quickRegisterProblem, [
-    [{ phone: '', code: '', agreed: false }, '手机号码不正确'],
-    [{ code: '', agreed: false }, '验证码不能为空'],
-    [{ agreed: false }, '请阅读并勾选协议'],
-  ]],
-  ['password registration', passwordRegisterProblem, [
-    [{ phone: '', code: '', password: '', agreed: false }, '手机号码不正确'],
-    [{ code: '', password: '', agreed: false }, '验证码不能为空'],
-    [{ password: 'abc12', confirm: '', agreed: false }, '密码不能小于6位'],
-    [{ confirm: 'abc12', agreed: false }, '确认新密码不能小于6位'],
-    [{ confirm: 'abc124', agreed: false }, '两次密码不一致'],
-    [{ agreed: false }, '请阅读并勾选协议'],
-  ]],
-  ['password reset', passwordResetProblem, [
-    [{ phone: '1380013800', code: '', password: '' }, '请输入正确的手机号码'],
-    [{ code: '', password: '' }, '验证码不能为空'],
-    [{ password: '12345', confirm: '' }, '新密码最少6位'],
-    [{ confirm: '12345' }, '确认新密码最少6位'],
-    [{ confirm: '654321' }, '两次密码不一致'],
-  ]],
-  ['password change', passwordChangeProblem, [
-    [{ phone: '', code: '', password: '' }, '手机号码不正确'],
-    [{ code: '', password: '' }, '验证码不能为空'],
-    [{ password: 'abc12', confirm: '' }, '密码不能小于6位'],
-    [{ confirm: 'abc12' }, '确认新密码不能小于6位'],
-    [{ password: '密码六个字符', confirm: '密码六个字母' }, '两次密码不一致'],
-  ]],
+  [
+    'code sign-in',
+    codeSignInProblem,
+    [
+      [{ phone: '', code: '' }, '手机号码不正确'],
+      [{ phone: '', code: '123456' }, '手机号码不正确'],
+      [{ code: '' }, '验证码不能为空'],
+    ],
+  ],
+  [
+    'password sign-in',
+    passwordSignInProblem,
+    [
+      [{ phone: '1380013800', password: '' }, '手机号码不正确'],
+      [{ password: '' }, '密码不能为空'],
+      [{ password: 'abc12' }, '密码小于6位'],
+    ],
+  ],
+  [
+    'quick registration',
+    quickRegisterProblem,
+    [
+      [{ phone: '', code: '', agreed: false }, '手机号码不正确'],
+      [{ code: '', agreed: false }, '验证码不能为空'],
+      [{ agreed: false }, '请阅读并勾选协议'],
+    ],
+  ],
+  [
+    'password registration',
+    passwordRegisterProblem,
+    [
+      [{ phone: '', code: '', password: '', agreed: false }, '手机号码不正确'],
+      [{ code: '', password: '', agreed: false }, '验证码不能为空'],
+      [{ password: 'abc12', confirm: '', agreed: false }, '密码不能小于6位'],
+      [{ confirm: 'abc12', agreed: false }, '确认新密码不能小于6位'],
+      [{ confirm: 'abc124', agreed: false }, '两次密码不一致'],
+      [{ agreed: false }, '请阅读并勾选协议'],
+    ],
+  ],
+  [
+    'password reset',
+    passwordResetProblem,
+    [
+      [{ phone: '1380013800', code: '', password: '' }, '请输入正确的手机号码'],
+      [{ code: '', password: '' }, '验证码不能为空'],
+      [{ password: '12345', confirm: '' }, '新密码最少6位'],
+      [{ confirm: '12345' }, '确认新密码最少6位'],
+      [{ confirm: '654321' }, '两次密码不一致'],
+    ],
+  ],
+  [
+    'password change',
+    passwordChangeProblem,
+    [
+      [{ phone: '', code: '', password: '' }, '手机号码不正确'],
+      [{ code: '', password: '' }, '验证码不能为空'],
+      [{ password: 'abc12', confirm: '' }, '密码不能小于6位'],
+      [{ confirm: 'abc12' }, '确认新密码不能小于6位'],
+      [{ password: '密码六个字符', confirm: '密码六个字母' }, '两次密码不一致'],
+    ],
+  ],
 ];
 
 describe.each(forms)('%s', (_, check, rows) => {

@@ -57,14 +57,22 @@ export const passwordSignInProblem = (f: { phone: string; password: string }) =>
     f,
   );
 
-export const quickRegisterProblem = (f: CodeForm & { agreed: boolean }) => firstProblem<typeof f>([phoneEmpty, codeEmpty, notAgreed], f);
+export const quickRegisterProblem = (f: CodeForm & { agreed: boolean }) =>
+  firstProblem<typeof f>([phoneEmpty, codeEmpty, notAgreed], f);
 
 export const passwordRegisterProblem = (f: CodeForm & PasswordPair & { agreed: boolean }) =>
-  firstProblem<typeof f>([phoneEmpty, codeEmpty, ...pairChecks('密码不能小于6位', '确认新密码不能小于6位'), notAgreed], f);
+  firstProblem<typeof f>(
+    [phoneEmpty, codeEmpty, ...pairChecks('密码不能小于6位', '确认新密码不能小于6位'), notAgreed],
+    f,
+  );
 
 export const passwordResetProblem = (f: CodeForm & PasswordPair) =>
   firstProblem<typeof f>(
-    [[(x) => length(x.phone) < 11, '请输入正确的手机号码'], codeEmpty, ...pairChecks('新密码最少6位', '确认新密码最少6位')],
+    [
+      [(x) => length(x.phone) < 11, '请输入正确的手机号码'],
+      codeEmpty,
+      ...pairChecks('新密码最少6位', '确认新密码最少6位'),
+    ],
     f,
   );
 

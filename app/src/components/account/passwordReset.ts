@@ -17,7 +17,12 @@ export const PASSWORD_CHANGED_TEXT = '密码修改成功，请重新登录';
 /** True once the service has taken the new password; the user has been told either way. */
 export async function resetPassword(form: CodeForm & PasswordPair): Promise<boolean> {
   const body = successBody(
-    await fun.getReq(`${baseUrl}/api/reset_password`, { mobile: form.phone, sms_code: form.code, password: form.password, password2: form.confirm }),
+    await fun.getReq(`${baseUrl}/api/reset_password`, {
+      mobile: form.phone,
+      sms_code: form.code,
+      password: form.password,
+      password2: form.confirm,
+    }),
   );
   if (!body) return false;
   await remove(fun.userInfo);

@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils';
 import WebView from './WebView.vue';
 
 // The frames' pages are not fetched in tests.
-(window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM!.settings.disableIframePageLoading = true;
+(
+  window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }
+).happyDOM!.settings.disableIframePageLoading = true;
 
 const mounted: Array<{ unmount(): void }> = [];
 // happy-dom reports each frame it does not load.
@@ -27,11 +29,14 @@ function view(props: { src: string; outside?: boolean; messagesFrom?: string }) 
 }
 
 describe('web view', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/hosts', '/map/map', ''])('opens nothing for %j and says so', (src) => {
-    const w = view({ src });
-    expect(w.find('iframe').exists()).toBe(false);
-    expect(w.text()).toContain('无法打开该页面');
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/hosts', '/map/map', ''])(
+    'opens nothing for %j and says so',
+    (src) => {
+      const w = view({ src });
+      expect(w.find('iframe').exists()).toBe(false);
+      expect(w.text()).toContain('无法打开该页面');
+    },
+  );
 
   it('shows a site page unsandboxed with a loading indicator until the frame has loaded', async () => {
     const w = view({ src: 'http://127.0.0.1:8123/house_notice_5' });
@@ -64,7 +69,9 @@ describe('web view', () => {
   it('passes on no message without an origin to accept', () => {
     const w = view({ src: 'http://127.0.0.1:8123/map/map' });
     const own = frameWindow(w);
-    window.dispatchEvent(new MessageEvent('message', { origin: 'http://127.0.0.1:8123', source: own as Window, data: 1 }));
+    window.dispatchEvent(
+      new MessageEvent('message', { origin: 'http://127.0.0.1:8123', source: own as Window, data: 1 }),
+    );
     expect(w.emitted('message')).toBeUndefined();
   });
 });

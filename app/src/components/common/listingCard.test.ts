@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BADGE, badgeColor, badgeText, cardTags, detailQuery, layoutLine, priceRow, type CardVariant } from './listingCard';
+import {
+  BADGE,
+  badgeColor,
+  badgeText,
+  cardTags,
+  detailQuery,
+  layoutLine,
+  priceRow,
+  type CardVariant,
+} from './listingCard';
 import type { ListingSummary } from '@/core/types';
 
 const base: ListingSummary = {
@@ -56,14 +65,21 @@ describe('tag row', () => {
     ['feature null', { characteristic_name: null }, 'list', ['一拍']],
     ['empty stage on a feed card', { jieduan_name: '' }, 'feed', []],
     ['empty stage on a listing screen', { jieduan_name: '' }, 'list', []],
-    ['all tags in order', { is_free: 1, house_type: 48, characteristic_name: '地铁房' }, 'followed', ['一拍', '自由购', '社会委托', '地铁房']],
+    [
+      'all tags in order',
+      { is_free: 1, house_type: 48, characteristic_name: '地铁房' },
+      'followed',
+      ['一拍', '自由购', '社会委托', '地铁房'],
+    ],
     ['history: no tags at all', { is_free: 1, house_type: 48, characteristic_name: '地铁房' }, 'history', []],
   ])('%s', (_name, over, variant, texts) => {
     expect(cardTags(rec(over), variant).map((t) => t.text)).toEqual(texts);
   });
 
   it('gives each tag its style', () => {
-    const kinds = cardTags(rec({ is_free: 1, house_type: 48, characteristic_name: '地铁房' }), 'followed').map((t) => t.kind);
+    const kinds = cardTags(rec({ is_free: 1, house_type: 48, characteristic_name: '地铁房' }), 'followed').map(
+      (t) => t.kind,
+    );
     expect(kinds).toEqual(['stage', 'gold', 'gold', 'orange']);
   });
 });
@@ -86,7 +102,11 @@ describe('price row', () => {
   });
 
   it('shows numbers as received, without separators', () => {
-    expect(priceRow(rec({ qipai: '1234.50', price: 12345 }), 'list')).toEqual({ label: '起拍价', value: '1234.50万', market: '12345万' });
+    expect(priceRow(rec({ qipai: '1234.50', price: 12345 }), 'list')).toEqual({
+      label: '起拍价',
+      value: '1234.50万',
+      market: '12345万',
+    });
   });
 });
 

@@ -13,7 +13,6 @@ export const BADGE = { open169: '#e02e24', open170: '#3c76d9', other: '#989898' 
 const STATUS_SOLD = 175;
 const KIND_ENTRUSTED = 48;
 
-
 export function badgeColor(fcstatus: unknown): string {
   const c = numberOf(fcstatus);
   if (c === 169) return BADGE.open169;

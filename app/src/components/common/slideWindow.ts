@@ -29,7 +29,8 @@ export function slideWindow(count: number, current: number, loop: boolean, radiu
   const at = clampSlide(current, n);
   const size = 2 * radius + 1;
   if (!isWindowed(n, radius)) return { slides: Array.from({ length: n }, (_, i) => i), position: at };
-  if (loop) return { slides: Array.from({ length: size }, (_, k) => (((at + k - radius) % n) + n) % n), position: radius };
+  if (loop)
+    return { slides: Array.from({ length: size }, (_, k) => (((at + k - radius) % n) + n) % n), position: radius };
   const start = Math.min(Math.max(0, at - radius), n - size);
   return { slides: Array.from({ length: size }, (_, k) => start + k), position: at - start };
 }

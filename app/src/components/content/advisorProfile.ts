@@ -34,8 +34,18 @@ export interface Review {
 }
 
 export const REVIEWS: Review[] = [
-  { avatar: '/uploads/user/review-1.svg', name: '李女士', date: '2020/08/25', text: '很专业，带我们看了三次房，风险讲得清清楚楚，最后比市场价低了八十多万拍下来。' },
-  { avatar: '/uploads/user/review-2.svg', name: '赵先生', date: '2020/08/25', text: '第一次参加法拍，从报名、交保证金到过户都有人陪着，省心。' },
+  {
+    avatar: '/uploads/user/review-1.svg',
+    name: '李女士',
+    date: '2020/08/25',
+    text: '很专业，带我们看了三次房，风险讲得清清楚楚，最后比市场价低了八十多万拍下来。',
+  },
+  {
+    avatar: '/uploads/user/review-2.svg',
+    name: '赵先生',
+    date: '2020/08/25',
+    text: '第一次参加法拍，从报名、交保证金到过户都有人陪着，省心。',
+  },
 ];
 
 export const SERVICE_NOTES = [

@@ -13,7 +13,7 @@ describe('client entrustment', () => {
   });
 
   it.each<[string, object | undefined, object | null]>([
-    ['success with the owner\'s record', { code: 10000, msg: 'ok', data: user }, user],
+    ["success with the owner's record", { code: 10000, msg: 'ok', data: user }, user],
     ['code as text', { code: '10000', data: user }, user],
     ['success without a record (a visitor)', { code: 10000, data: null }, null],
     ['a record without a token', { code: 10000, data: { ...user, token: '' } }, null],

@@ -12,6 +12,12 @@ describe('estate list query', () => {
   });
 
   it('sends the four values as they stand, empty ones included', () => {
-    expect(estateParams({ area: 5, price: '', sort: 4, type: 48 }, 3)).toEqual({ area: 5, price: '', sort: 4, type: 48, page: 3 });
+    expect(estateParams({ area: 5, price: '', sort: 4, type: 48 }, 3)).toEqual({
+      area: 5,
+      price: '',
+      sort: 4,
+      type: 48,
+      page: 3,
+    });
   });
 });

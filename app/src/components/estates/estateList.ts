@@ -42,7 +42,11 @@ export function createEstatePager(opts: {
     async fetchPage(page) {
       if (underWay++ === 0) opts.busy(true);
       try {
-        const list = listAt(bodyOf(await fun.getReq(`${baseUrl}/api/estate/estate_list`, estateParams(opts.query(), page))), 'lists', 'data');
+        const list = listAt(
+          bodyOf(await fun.getReq(`${baseUrl}/api/estate/estate_list`, estateParams(opts.query(), page))),
+          'lists',
+          'data',
+        );
         if (!list) return undefined;
         return { records: list.filter(isObject) as EstateSummary[], accept: () => page === 1 && opts.toListStart() };
       } finally {

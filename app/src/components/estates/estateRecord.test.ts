@@ -8,7 +8,16 @@ describe('estate detail record', () => {
     const rows = factRows({
       years: 2004,
       address: '朝阳区望京街1号',
-      data: { property_fee: '3.5元/㎡·月', parking_space: '800', greening_rate: '35%', plan_number: 1200, area_build: '12万㎡', volume_ratio: '2.5', property_company: '某物业', developer: '某地产' },
+      data: {
+        property_fee: '3.5元/㎡·月',
+        parking_space: '800',
+        greening_rate: '35%',
+        plan_number: 1200,
+        area_build: '12万㎡',
+        volume_ratio: '2.5',
+        property_company: '某物业',
+        developer: '某地产',
+      },
     });
     expect(rows.map((r) => r.cells.map((c) => c.label + c.value).join(' | '))).toEqual([
       '物业费：3.5元/㎡·月 | 建筑年代：2004',
@@ -30,8 +39,14 @@ describe('estate detail record', () => {
   });
 
   it.each([
-    [{ lat: 39.99, lng: 116.47, title: '望京花园' }, { lat: 39.99, lng: 116.47, marker: [{ lat: 39.99, lng: 116.47, callout: '望京花园', calloutStyle: look }] }],
-    [{ lat: '39.9', lng: '116.4', title: 5 }, { lat: 39.9, lng: 116.4, marker: [{ lat: 39.9, lng: 116.4, callout: '5', calloutStyle: look }] }],
+    [
+      { lat: 39.99, lng: 116.47, title: '望京花园' },
+      { lat: 39.99, lng: 116.47, marker: [{ lat: 39.99, lng: 116.47, callout: '望京花园', calloutStyle: look }] },
+    ],
+    [
+      { lat: '39.9', lng: '116.4', title: 5 },
+      { lat: 39.9, lng: 116.4, marker: [{ lat: 39.9, lng: 116.4, callout: '5', calloutStyle: look }] },
+    ],
     [{ title: '无坐标' }, null],
     [{ lat: '', lng: '' }, null],
     [{ lat: 0, lng: 0 }, null],

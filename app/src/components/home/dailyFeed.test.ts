@@ -61,15 +61,18 @@ describe('loading a daily feed', () => {
   it.each([
     ['absent', undefined],
     ['an empty text', '""'],
-  ])("when today's key is %s it removes only yesterday's key of its own feed, fetches and stores", async (_, stored) => {
-    if (stored !== undefined) store.data.set('y120241005', stored);
-    const fetch = vi.fn(async () => [rec(10), rec(11)]);
-    expect(await loadDailyFeed('y1', fetch, oct5)).toEqual([rec(10), rec(11)]);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    expect(JSON.parse(store.data.get('y120241005')!)).toEqual([rec(10), rec(11)]);
-    expect([...store.data.keys()].sort()).toEqual(['freeBuy20241004', 'userInfo', 'y120241003', 'y120241005']);
-  });
+  ])(
+    "when today's key is %s it removes only yesterday's key of its own feed, fetches and stores",
+    async (_, stored) => {
+      if (stored !== undefined) store.data.set('y120241005', stored);
+      const fetch = vi.fn(async () => [rec(10), rec(11)]);
+      expect(await loadDailyFeed('y1', fetch, oct5)).toEqual([rec(10), rec(11)]);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await Promise.resolve();
+      expect(JSON.parse(store.data.get('y120241005')!)).toEqual([rec(10), rec(11)]);
+      expect([...store.data.keys()].sort()).toEqual(['freeBuy20241004', 'userInfo', 'y120241003', 'y120241005']);
+    },
+  );
 
   it('the free-purchase feed removes only its own key of the day before', async () => {
     await loadDailyFeed('freeBuy', async () => [rec(5)], oct5);

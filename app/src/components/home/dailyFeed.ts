@@ -28,7 +28,11 @@ export function feedKeys(prefix: string, now: Date): { today: string; yesterday:
  * the list fetched and stored under today's key. `fetch` gives undefined when its reply brought
  * no list; nothing is written then, so the next run asks again.
  */
-export async function loadDailyFeed<T>(prefix: string, fetch: () => Promise<T[] | undefined>, now: Date = new Date()): Promise<T[]> {
+export async function loadDailyFeed<T>(
+  prefix: string,
+  fetch: () => Promise<T[] | undefined>,
+  now: Date = new Date(),
+): Promise<T[]> {
   const { today, yesterday } = feedKeys(prefix, now);
   const stored = await read<unknown>(today);
   // Only a stored list is used: an empty text (or anything else) counts as not stored.

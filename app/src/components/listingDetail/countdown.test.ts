@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DAY_MS, END_TEXT, INITIAL_TEXT, biddingExtensionMs, formatSpan, getDeadline, planCountDown, tick, type CountDownInput } from './countdown';
+import {
+  DAY_MS,
+  END_TEXT,
+  INITIAL_TEXT,
+  biddingExtensionMs,
+  formatSpan,
+  getDeadline,
+  planCountDown,
+  tick,
+  type CountDownInput,
+} from './countdown';
 
 const HOUR = 3_600_000;
 // A fixed local moment keeps the table independent of the machine's clock.
@@ -15,23 +25,98 @@ const show = (input: CountDownInput, now = NOW) => tick(planCountDown(input), no
 
 describe('countdown at a moment', () => {
   it.each<[string, CountDownInput, string, boolean]>([
-    ['before the start: time left to the start', { jieduan: 161, kptime: at(NOW + 2 * DAY_MS + 3 * HOUR + 4 * 60_000 + 5_000), bidding_cycle: 1 }, '2天3时4分5.0秒', false],
-    ['cycle 1, started 10 hours ago: 24 hours after the start', { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 1 }, '0天14时0分0.0秒', false],
-    ['cycle 2: 72 hours after the start', { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 2 }, '2天14时0分0.0秒', false],
-    ['cycle 48: two days after the start', { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 48 }, '1天14时0分0.0秒', false],
-    ['cycle 30: rounded up to two days', { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 30 }, '1天14时0分0.0秒', false],
-    ['cycle as text "2"', { jieduan: '161', kptime: at(NOW - 10 * HOUR), bidding_cycle: '2' }, '2天14时0分0.0秒', false],
-    ['cycle 0 with a start in the past: ended', { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 0 }, END_TEXT, true],
+    [
+      'before the start: time left to the start',
+      { jieduan: 161, kptime: at(NOW + 2 * DAY_MS + 3 * HOUR + 4 * 60_000 + 5_000), bidding_cycle: 1 },
+      '2天3时4分5.0秒',
+      false,
+    ],
+    [
+      'cycle 1, started 10 hours ago: 24 hours after the start',
+      { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 1 },
+      '0天14时0分0.0秒',
+      false,
+    ],
+    [
+      'cycle 2: 72 hours after the start',
+      { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 2 },
+      '2天14时0分0.0秒',
+      false,
+    ],
+    [
+      'cycle 48: two days after the start',
+      { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 48 },
+      '1天14时0分0.0秒',
+      false,
+    ],
+    [
+      'cycle 30: rounded up to two days',
+      { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 30 },
+      '1天14时0分0.0秒',
+      false,
+    ],
+    [
+      'cycle as text "2"',
+      { jieduan: '161', kptime: at(NOW - 10 * HOUR), bidding_cycle: '2' },
+      '2天14时0分0.0秒',
+      false,
+    ],
+    [
+      'cycle 0 with a start in the past: ended',
+      { jieduan: 161, kptime: at(NOW - 10 * HOUR), bidding_cycle: 0 },
+      END_TEXT,
+      true,
+    ],
     ['cycle missing with a start in the past: ended', { jieduan: 161, kptime: at(NOW - HOUR) }, END_TEXT, true],
-    ['cycle 1, started 25 hours ago: ended', { jieduan: 161, kptime: at(NOW - 25 * HOUR), bidding_cycle: 1 }, END_TEXT, true],
-    ['stage 163 before bianetime: counts to bianetime', { jieduan: 163, kptime: at(NOW - 10 * HOUR), bianetime: at(NOW + 3 * DAY_MS), bidding_cycle: 1 }, '3天0时0分0.0秒', false],
-    ['stage 163 before kptime: counts to kptime', { jieduan: 163, kptime: at(NOW + HOUR), bianetime: at(NOW + 3 * DAY_MS) }, '0天1时0分0.0秒', false],
-    ['stage 163 after bianetime: ended, the extension is not used', { jieduan: 163, kptime: at(NOW - 10 * HOUR), bianetime: at(NOW - HOUR), bidding_cycle: 2 }, END_TEXT, true],
+    [
+      'cycle 1, started 25 hours ago: ended',
+      { jieduan: 161, kptime: at(NOW - 25 * HOUR), bidding_cycle: 1 },
+      END_TEXT,
+      true,
+    ],
+    [
+      'stage 163 before bianetime: counts to bianetime',
+      { jieduan: 163, kptime: at(NOW - 10 * HOUR), bianetime: at(NOW + 3 * DAY_MS), bidding_cycle: 1 },
+      '3天0时0分0.0秒',
+      false,
+    ],
+    [
+      'stage 163 before kptime: counts to kptime',
+      { jieduan: 163, kptime: at(NOW + HOUR), bianetime: at(NOW + 3 * DAY_MS) },
+      '0天1时0分0.0秒',
+      false,
+    ],
+    [
+      'stage 163 after bianetime: ended, the extension is not used',
+      { jieduan: 163, kptime: at(NOW - 10 * HOUR), bianetime: at(NOW - HOUR), bidding_cycle: 2 },
+      END_TEXT,
+      true,
+    ],
     ['stage 163 without bianetime: ended', { jieduan: 163, kptime: at(NOW - HOUR), bianetime: '' }, END_TEXT, true],
-    ['at the start moment with a bidding period: the period runs', { jieduan: 161, kptime: at(NOW), bidding_cycle: 1 }, '1天0时0分0.0秒', false],
-    ['at the start moment without a bidding period: ended', { jieduan: 161, kptime: at(NOW), bidding_cycle: 0 }, END_TEXT, true],
-    ['a start time without seconds reads them as 0', { jieduan: 161, kptime: at(NOW + HOUR).slice(0, 16) }, '0天0时59分58.0秒', false],
-    ['an unreadable start time keeps the initial text', { jieduan: 161, kptime: '待定', bidding_cycle: 1 }, INITIAL_TEXT, true],
+    [
+      'at the start moment with a bidding period: the period runs',
+      { jieduan: 161, kptime: at(NOW), bidding_cycle: 1 },
+      '1天0时0分0.0秒',
+      false,
+    ],
+    [
+      'at the start moment without a bidding period: ended',
+      { jieduan: 161, kptime: at(NOW), bidding_cycle: 0 },
+      END_TEXT,
+      true,
+    ],
+    [
+      'a start time without seconds reads them as 0',
+      { jieduan: 161, kptime: at(NOW + HOUR).slice(0, 16) },
+      '0天0时59分58.0秒',
+      false,
+    ],
+    [
+      'an unreadable start time keeps the initial text',
+      { jieduan: 161, kptime: '待定', bidding_cycle: 1 },
+      INITIAL_TEXT,
+      true,
+    ],
   ])('%s', (_, input, text, done) => {
     expect(show(input)).toEqual({ text, done });
   });

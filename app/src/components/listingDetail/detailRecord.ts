@@ -65,7 +65,13 @@ export interface ListingDetail {
   estate_id?: NumText;
   estate_name?: string;
   estate_num?: NumText;
-  estate?: { id?: NumText; title?: string; years?: NumText; img?: string; data?: { property_fee?: string; plan_number?: NumText } };
+  estate?: {
+    id?: NumText;
+    title?: string;
+    years?: NumText;
+    img?: string;
+    data?: { property_fee?: string; plan_number?: NumText };
+  };
   recommend_house?: RecommendedHome[];
   broker_id?: NumText;
   pinglun?: { user_name?: string; lxtel?: string };
@@ -97,7 +103,6 @@ export interface LogEntry {
   time: string;
   price: string;
 }
-
 
 export const isOpen = (fcstatus: unknown): boolean => numberOf(fcstatus) === 169 || numberOf(fcstatus) === 170;
 export const isEnded = (fcstatus: unknown): boolean => numberOf(fcstatus) >= 171 && numberOf(fcstatus) <= 175;
@@ -143,10 +148,18 @@ export function defectLines(d: ListingDetail): string[] {
 
 /** The failed-auction log, latest failure first. */
 export function failedLog(d: ListingDetail): LogEntry[] {
-  const first: LogEntry = { title: '一拍流拍', time: `一拍结束时间：${text(d.oneetime)}`, price: `流拍价格：${wan(d.oneprice)}` };
+  const first: LogEntry = {
+    title: '一拍流拍',
+    time: `一拍结束时间：${text(d.oneetime)}`,
+    price: `流拍价格：${wan(d.oneprice)}`,
+  };
   const stage = numberOf(d.jieduan);
   if (stage === 162) return [first];
-  if (stage === 163) return [{ title: '二拍流拍', time: `二拍结束时间：${text(d.twoetime)}`, price: `流拍价格：${wan(d.twoprice)}` }, first];
+  if (stage === 163)
+    return [
+      { title: '二拍流拍', time: `二拍结束时间：${text(d.twoetime)}`, price: `流拍价格：${wan(d.twoprice)}` },
+      first,
+    ];
   return [];
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clearEstateDimension, estateValues, initialEstateState, isEstateChosen, tapEstateChip, togglePopular } from './estateFilter';
+import {
+  clearEstateDimension,
+  estateValues,
+  initialEstateState,
+  isEstateChosen,
+  tapEstateChip,
+  togglePopular,
+} from './estateFilter';
 
 const district = (key: number, id: number) => ({ key, id, name: `区${id}` });
 

@@ -26,7 +26,11 @@ const ENTRUSTED_TYPE = 48;
 const ENTRUSTED_TYPE_KEY = 3;
 
 export function initialEstateState(incomingType: number | string | undefined): EstateFilterState {
-  const s: EstateFilterState = { keys: { district: 0, price: 0, type: 0 }, values: { district: '', price: '', type: '' }, popular: false };
+  const s: EstateFilterState = {
+    keys: { district: 0, price: 0, type: 0 },
+    values: { district: '', price: '', type: '' },
+    popular: false,
+  };
   if (Number(incomingType) === ENTRUSTED_TYPE && String(incomingType ?? '').trim() !== '') {
     s.keys.type = ENTRUSTED_TYPE_KEY;
     s.values.type = ENTRUSTED_TYPE;

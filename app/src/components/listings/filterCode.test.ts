@@ -1,34 +1,107 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyIncoming, boundProblem, clearCustomFloorArea, clearDistrict, clearLayouts, clearMore, confirm, dictEntries, initialState, isChosen,
-  itemsInForce, NONE, readBound, sortArrow, tabScrollLeft, tapLayout, tapSingle, tapSort, tapStage, tapTab, type FilterVariant, type DictEntry, type FilterState,
+  applyIncoming,
+  boundProblem,
+  clearCustomFloorArea,
+  clearDistrict,
+  clearLayouts,
+  clearMore,
+  confirm,
+  dictEntries,
+  initialState,
+  isChosen,
+  itemsInForce,
+  NONE,
+  readBound,
+  sortArrow,
+  tabScrollLeft,
+  tapLayout,
+  tapSingle,
+  tapSort,
+  tapStage,
+  tapTab,
+  type FilterVariant,
+  type DictEntry,
+  type FilterState,
 } from './filterCode';
 
 // Small dictionaries in the shapes the service may send.
 const districts = dictEntries({ 0: { id: 0, name: '不限' }, 12: { id: 12, name: '朝阳' }, 5: { id: 5, name: '东城' } });
 const prices = dictEntries([{ name: '不限' }, { name: '100万以下' }, { name: '100-200万' }, { name: '200-300万' }]);
 const rooms = dictEntries([{ name: '不限' }, { name: '一室' }, { name: '二室' }]);
-const props = dictEntries({ 0: { id: 0, name: '不限' }, 18334: { id: 18334, name: '住宅/公寓' }, 18335: { id: 18335, name: '商业' } });
+const props = dictEntries({
+  0: { id: 0, name: '不限' },
+  18334: { id: 18334, name: '住宅/公寓' },
+  18335: { id: 18335, name: '商业' },
+});
 const floorAreas = dictEntries([{ name: '不限' }, { name: '50㎡以下' }, { name: '50-70㎡' }]);
-const stages = dictEntries({ 1: { id: 1, name: '一拍' }, 2: { id: 2, name: '二拍' }, 4: { id: 4, name: '变卖' }, 16: { id: 16, name: '其他' }, 162: { id: 162, name: '一拍流拍' }, 163: { id: 163, name: '二拍流拍' } });
-const statuses = dictEntries({ 0: { id: 0, name: '不限' }, 169: { id: 169, name: '即将开拍' }, 170: { id: 170, name: '正在进行' }, 175: { id: 175, name: '已成交' } });
+const stages = dictEntries({
+  1: { id: 1, name: '一拍' },
+  2: { id: 2, name: '二拍' },
+  4: { id: 4, name: '变卖' },
+  16: { id: 16, name: '其他' },
+  162: { id: 162, name: '一拍流拍' },
+  163: { id: 163, name: '二拍流拍' },
+});
+const statuses = dictEntries({
+  0: { id: 0, name: '不限' },
+  169: { id: 169, name: '即将开拍' },
+  170: { id: 170, name: '正在进行' },
+  175: { id: 175, name: '已成交' },
+});
 
 const by = (dict: DictEntry[], key: number) => dict.find((e) => e.key === key)!;
 
 type Step = (s: FilterState) => string | null | void;
 const steps = {
-  district: (k: number): Step => (s) => tapSingle(s, 'district', by(districts, k)),
-  price: (k: number): Step => (s) => tapSingle(s, 'price', by(prices, k)),
-  room: (k: number): Step => (s) => tapLayout(s, by(rooms, k), rooms),
-  prop: (k: number): Step => (s) => tapSingle(s, 'property', by(props, k)),
-  floorArea: (k: number): Step => (s) => tapSingle(s, 'floorArea', by(floorAreas, k)),
-  stage: (k: number): Step => (s) => tapStage(s, by(stages, k)),
-  status: (k: number): Step => (s) => tapSingle(s, 'status', by(statuses, k)),
-  fields: (f: Partial<Pick<FilterState, 'priceMin' | 'priceMax' | 'floorAreaMin' | 'floorAreaMax'>>): Step => (s) => void Object.assign(s, f),
-  confirm: (variant: FilterVariant = 'recommended'): Step => (s) => confirm(s, variant),
-  sort: (row: number, variant: FilterVariant = 'recommended'): Step => (s) => tapSort(s, row, variant),
-  tab: (i: number): Step => (s) => tapTab(s, i),
-  incoming: (code: string): Step => (s) => applyIncoming(s, code) ?? undefined,
+  district:
+    (k: number): Step =>
+    (s) =>
+      tapSingle(s, 'district', by(districts, k)),
+  price:
+    (k: number): Step =>
+    (s) =>
+      tapSingle(s, 'price', by(prices, k)),
+  room:
+    (k: number): Step =>
+    (s) =>
+      tapLayout(s, by(rooms, k), rooms),
+  prop:
+    (k: number): Step =>
+    (s) =>
+      tapSingle(s, 'property', by(props, k)),
+  floorArea:
+    (k: number): Step =>
+    (s) =>
+      tapSingle(s, 'floorArea', by(floorAreas, k)),
+  stage:
+    (k: number): Step =>
+    (s) =>
+      tapStage(s, by(stages, k)),
+  status:
+    (k: number): Step =>
+    (s) =>
+      tapSingle(s, 'status', by(statuses, k)),
+  fields:
+    (f: Partial<Pick<FilterState, 'priceMin' | 'priceMax' | 'floorAreaMin' | 'floorAreaMax'>>): Step =>
+    (s) =>
+      void Object.assign(s, f),
+  confirm:
+    (variant: FilterVariant = 'recommended'): Step =>
+    (s) =>
+      confirm(s, variant),
+  sort:
+    (row: number, variant: FilterVariant = 'recommended'): Step =>
+    (s) =>
+      tapSort(s, row, variant),
+  tab:
+    (i: number): Step =>
+    (s) =>
+      tapTab(s, i),
+  incoming:
+    (code: string): Step =>
+    (s) =>
+      applyIncoming(s, code) ?? undefined,
 };
 
 /** Runs the steps; gives what the last step sent. */
@@ -41,10 +114,35 @@ function run(list: Step[]): { sent: string | null | void; s: FilterState } {
 
 describe('dictionaries', () => {
   it.each([
-    ['a list, keyed by position', [{ name: 'A' }, { name: 'B', id: 7 }], [{ key: 0, id: 0, name: 'A' }, { key: 1, id: 7, name: 'B' }]],
-    ['an object, keyed by member name in rising order', { 10: { id: 10, name: 'X' }, 2: { id: 2, name: 'Y' } }, [{ key: 2, id: 2, name: 'Y' }, { key: 10, id: 10, name: 'X' }]],
-    ['plain names', ['一室', '二室'], [{ key: 0, id: 0, name: '一室' }, { key: 1, id: 1, name: '二室' }]],
-    ['entries without a name or with a key that is not a number', { a: { name: 'x' }, 3: { id: 3 }, 4: null, 5: { name: 'ok', id: '5; x' } }, [{ key: 5, id: 5, name: 'ok' }]],
+    [
+      'a list, keyed by position',
+      [{ name: 'A' }, { name: 'B', id: 7 }],
+      [
+        { key: 0, id: 0, name: 'A' },
+        { key: 1, id: 7, name: 'B' },
+      ],
+    ],
+    [
+      'an object, keyed by member name in rising order',
+      { 10: { id: 10, name: 'X' }, 2: { id: 2, name: 'Y' } },
+      [
+        { key: 2, id: 2, name: 'Y' },
+        { key: 10, id: 10, name: 'X' },
+      ],
+    ],
+    [
+      'plain names',
+      ['一室', '二室'],
+      [
+        { key: 0, id: 0, name: '一室' },
+        { key: 1, id: 1, name: '二室' },
+      ],
+    ],
+    [
+      'entries without a name or with a key that is not a number',
+      { a: { name: 'x' }, 3: { id: 3 }, 4: null, 5: { name: 'ok', id: '5; x' } },
+      [{ key: 5, id: 5, name: 'ok' }],
+    ],
     ['a text', '不限', []],
     ['nothing', undefined, []],
     ['a number', 42, []],
@@ -58,41 +156,131 @@ describe('composed codes', () => {
     ['nothing chosen, key-recommendations form', [steps.confirm()], ''],
     ['nothing chosen, all-listings form without a tab', [steps.confirm('all')], ''],
     ['nothing chosen, all-listings form with a tab: its code alone', [steps.tab(2), steps.confirm('all')], 'y2'],
-    ['the example of every part', [steps.district(12), steps.price(3), steps.room(2), steps.fields({}), steps.prop(18334), steps.sort(1)], 'a12c3e2f18334m7'],
-    ['district, price band, two layouts, property type, newest first', [steps.district(12), steps.price(3), steps.room(1), steps.room(2), steps.prop(18334), steps.sort(1)], 'a12c3e1e2f18334m7'],
+    [
+      'the example of every part',
+      [steps.district(12), steps.price(3), steps.room(2), steps.fields({}), steps.prop(18334), steps.sort(1)],
+      'a12c3e2f18334m7',
+    ],
+    [
+      'district, price band, two layouts, property type, newest first',
+      [steps.district(12), steps.price(3), steps.room(1), steps.room(2), steps.prop(18334), steps.sort(1)],
+      'a12c3e1e2f18334m7',
+    ],
     ['the chosen district tapped again', [steps.district(12), steps.district(12), steps.confirm()], ''],
     ['a district chosen then another', [steps.district(12), steps.district(5), steps.confirm()], 'a5'],
     ['custom price 100 to 300', [steps.fields({ priceMin: '100', priceMax: '300' }), steps.confirm()], 't100u300'],
     ['only a maximum of 300', [steps.fields({ priceMax: '300' }), steps.confirm()], 't0u300'],
     ['only a minimum of 100', [steps.fields({ priceMin: '100' }), steps.confirm()], 't100u0'],
-    ['custom fields override a chosen band', [steps.price(2), steps.fields({ priceMin: '100', priceMax: '300' }), steps.confirm()], 't100u300'],
-    ['reversed bounds are put right', [steps.fields({ priceMin: '300', priceMax: '100' }), steps.confirm()], 't100u300'],
-    ['full-width digits are the same digits', [steps.fields({ priceMin: '１５０', priceMax: ' 300 ' }), steps.confirm()], 't150u300'],
+    [
+      'custom fields override a chosen band',
+      [steps.price(2), steps.fields({ priceMin: '100', priceMax: '300' }), steps.confirm()],
+      't100u300',
+    ],
+    [
+      'reversed bounds are put right',
+      [steps.fields({ priceMin: '300', priceMax: '100' }), steps.confirm()],
+      't100u300',
+    ],
+    [
+      'full-width digits are the same digits',
+      [steps.fields({ priceMin: '１５０', priceMax: ' 300 ' }), steps.confirm()],
+      't150u300',
+    ],
     ['leading zeros', [steps.fields({ floorAreaMin: '050' }), steps.confirm()], 'v50w0'],
-    ['a confirmed range, then both fields emptied: band key 0', [steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()], 'c0'],
-    ['a confirmed range, then emptied, with band 2 chosen', [steps.price(2), steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()], 'c2'],
+    [
+      'a confirmed range, then both fields emptied: band key 0',
+      [steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()],
+      'c0',
+    ],
+    [
+      'a confirmed range, then emptied, with band 2 chosen',
+      [
+        steps.price(2),
+        steps.fields({ priceMin: '100' }),
+        steps.confirm(),
+        steps.fields({ priceMin: '' }),
+        steps.confirm(),
+      ],
+      'c2',
+    ],
     ['a price band unchosen', [steps.price(2), steps.price(2), steps.confirm()], ''],
-    ['a band unchosen after a confirmed range, fields emptied', [steps.fields({ priceMin: '100' }), steps.confirm(), steps.price(1), steps.price(1), steps.fields({ priceMin: '' }), steps.confirm()], ''],
+    [
+      'a band unchosen after a confirmed range, fields emptied',
+      [
+        steps.fields({ priceMin: '100' }),
+        steps.confirm(),
+        steps.price(1),
+        steps.price(1),
+        steps.fields({ priceMin: '' }),
+        steps.confirm(),
+      ],
+      '',
+    ],
     ['custom area', [steps.fields({ floorAreaMin: '50', floorAreaMax: '90' }), steps.confirm()], 'v50w90'],
     ['custom area with only a minimum', [steps.fields({ floorAreaMin: '50' }), steps.confirm()], 'v50w0'],
-    ['custom area cleared: the confirmed range stays', [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearCustomFloorArea(s), steps.confirm()], 'v50w0'],
-    ['custom area cleared, then an area chip: the band', [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearCustomFloorArea(s), steps.floorArea(2), steps.confirm()], 'd2'],
-    ['custom area confirmed, then 清除条件', [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearMore(s), steps.confirm()], ''],
+    [
+      'custom area cleared: the confirmed range stays',
+      [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearCustomFloorArea(s), steps.confirm()],
+      'v50w0',
+    ],
+    [
+      'custom area cleared, then an area chip: the band',
+      [
+        steps.fields({ floorAreaMin: '50' }),
+        steps.confirm(),
+        (s) => clearCustomFloorArea(s),
+        steps.floorArea(2),
+        steps.confirm(),
+      ],
+      'd2',
+    ],
+    [
+      'custom area confirmed, then 清除条件',
+      [steps.fields({ floorAreaMin: '50' }), steps.confirm(), (s) => clearMore(s), steps.confirm()],
+      '',
+    ],
     ['layout 0 chooses all in a dictionary of three', [steps.room(0), steps.confirm()], 'e0e1e2'],
     ['layout 0 twice chooses none', [steps.room(0), steps.room(0), steps.confirm()], ''],
     ['layouts in the order chosen', [steps.room(2), steps.room(1), steps.confirm()], 'e2e1'],
     ['layout 1, then 0: 1 is there twice', [steps.room(1), steps.room(0), steps.confirm()], 'e1e0e1e2'],
-    ['a layout added twice stays chosen after one removal', [steps.room(1), steps.room(0), steps.room(1), steps.confirm()], 'e0e1e2'],
+    [
+      'a layout added twice stays chosen after one removal',
+      [steps.room(1), steps.room(0), steps.room(1), steps.confirm()],
+      'e0e1e2',
+    ],
     ['layouts cleared', [steps.room(1), (s) => clearLayouts(s), steps.confirm()], ''],
     ['stages 1 and 4, then 1 unchosen', [steps.stage(1), steps.stage(4), steps.stage(1), steps.confirm()], 'g4'],
     ['stages in the order chosen', [steps.stage(4), steps.stage(2), steps.confirm()], 'g4g2'],
     ['status chosen', [steps.status(170), steps.confirm()], 'h170'],
     ['area band and status', [steps.floorArea(1), steps.status(169), steps.confirm()], 'd1h169'],
-    ['清除条件 of 更多 keeps district, price, layouts and sort', [steps.district(5), steps.price(1), steps.room(2), steps.sort(1), steps.prop(18335), steps.floorArea(1), steps.stage(2), steps.status(170), (s) => clearMore(s), steps.confirm()], 'a5c1e2m7'],
+    [
+      '清除条件 of 更多 keeps district, price, layouts and sort',
+      [
+        steps.district(5),
+        steps.price(1),
+        steps.room(2),
+        steps.sort(1),
+        steps.prop(18335),
+        steps.floorArea(1),
+        steps.stage(2),
+        steps.status(170),
+        (s) => clearMore(s),
+        steps.confirm(),
+      ],
+      'a5c1e2m7',
+    ],
     ['district cleared', [steps.district(5), (s) => clearDistrict(s), steps.confirm()], ''],
-    ['all-listings form repeats the sort after the tab', [steps.tab(0), steps.district(5), steps.sort(2, 'all')], 'a5m1y1m1'],
+    [
+      'all-listings form repeats the sort after the tab',
+      [steps.tab(0), steps.district(5), steps.sort(2, 'all')],
+      'a5m1y1m1',
+    ],
     ['a tab tapped twice stays active', [steps.tab(1), steps.tab(1)], 'm10'],
-    ['a sort row applies pending custom fields as 确定 does', [steps.fields({ priceMin: '100' }), steps.sort(1)], 't100u0m7'],
+    [
+      'a sort row applies pending custom fields as 确定 does',
+      [steps.fields({ priceMin: '100' }), steps.sort(1)],
+      't100u0m7',
+    ],
     ['默认排序 empties the sort part', [steps.sort(1), steps.sort(0)], ''],
   ])('%s → %j', (_n, list, code) => {
     expect(run(list).sent).toBe(code);
@@ -101,12 +289,21 @@ describe('composed codes', () => {
   it('房屋总价 three times sends m1, m2, m1 with all other parts', () => {
     const s = initialState();
     tapSingle(s, 'district', by(districts, 12));
-    expect([tapSort(s, 2, 'recommended'), tapSort(s, 2, 'recommended'), tapSort(s, 2, 'recommended')]).toEqual(['a12m1', 'a12m2', 'a12m1']);
+    expect([tapSort(s, 2, 'recommended'), tapSort(s, 2, 'recommended'), tapSort(s, 2, 'recommended')]).toEqual([
+      'a12m1',
+      'a12m2',
+      'a12m1',
+    ]);
   });
 
   it('房屋面积 alternates m5 and m6; another row in between starts again at m5', () => {
     const s = initialState();
-    expect([tapSort(s, 3, 'recommended'), tapSort(s, 3, 'recommended'), tapSort(s, 1, 'recommended'), tapSort(s, 3, 'recommended')]).toEqual(['m5', 'm6', 'm7', 'm5']);
+    expect([
+      tapSort(s, 3, 'recommended'),
+      tapSort(s, 3, 'recommended'),
+      tapSort(s, 1, 'recommended'),
+      tapSort(s, 3, 'recommended'),
+    ]).toEqual(['m5', 'm6', 'm7', 'm5']);
   });
 
   it.each<[string, Step[], Array<'up' | 'down' | null>]>([
@@ -152,7 +349,11 @@ describe('incoming code', () => {
     ['g163, then 一口价', [steps.incoming('g163'), steps.tab(3)], 'g163'],
     ['g163, then stage 162 and 一口价', [steps.incoming('g163'), steps.stage(162), steps.tab(3)], 'g162g163'],
     ['g163, then stage 163', [steps.incoming('g163'), steps.stage(163), steps.confirm('all')], 'g163'],
-    ['g163, then stage 16: parts are compared whole', [steps.incoming('g163'), steps.stage(16), steps.confirm('all')], 'g16g163'],
+    [
+      'g163, then stage 16: parts are compared whole',
+      [steps.incoming('g163'), steps.stage(16), steps.confirm('all')],
+      'g16g163',
+    ],
     ['a repeated incoming part is kept once', [steps.incoming('i48i48'), steps.confirm('all')], 'i48'],
   ])('%s → %s', (_n, list, code) => {
     expect(run(list).sent).toBe(code);
@@ -215,10 +416,18 @@ describe('items in force', () => {
   it.each<[string, Step[], Partial<typeof none>]>([
     ['nothing chosen', [], {}],
     ['不限 price confirmed (c0)', [steps.price(0), steps.confirm()], {}],
-    ['a confirmed range emptied again gives c0', [steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()], {}],
+    [
+      'a confirmed range emptied again gives c0',
+      [steps.fields({ priceMin: '100' }), steps.confirm(), steps.fields({ priceMin: '' }), steps.confirm()],
+      {},
+    ],
     ['a price band', [steps.price(2), steps.confirm()], { price: true }],
     ['a custom price', [steps.fields({ priceMax: '300' }), steps.confirm()], { price: true }],
-    ['不限 district, property type, area and status', [steps.district(0), steps.prop(0), steps.floorArea(0), steps.status(0)], {}],
+    [
+      '不限 district, property type, area and status',
+      [steps.district(0), steps.prop(0), steps.floorArea(0), steps.status(0)],
+      {},
+    ],
     ['a district', [steps.district(12)], { district: true }],
     ['layout 不限 (every layout)', [steps.room(0)], {}],
     ['two layouts', [steps.room(1), steps.room(2)], { room: true }],

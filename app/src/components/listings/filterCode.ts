@@ -167,7 +167,9 @@ const FULL_WIDTH_DIGITS = /[\uff10-\uff19]/g;
  * turned into another number. Full-width digits from a Chinese keyboard are the same digits.
  */
 export function readBound(v: unknown): string | null {
-  const t = text(v).replace(FULL_WIDTH_DIGITS, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0)).trim();
+  const t = text(v)
+    .replace(FULL_WIDTH_DIGITS, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .trim();
   if (t === '') return '';
   return /^\d{1,9}$/.test(t) ? String(Number(t)) : null;
 }
@@ -196,7 +198,8 @@ export function confirm(s: FilterState, variant: FilterVariant): string | null {
   if (boundProblem(s)) return null;
   if (filled(s.priceMin) || filled(s.priceMax)) s.parts.price = range(s.priceMin, s.priceMax, 't', 'u');
   else if (s.parts.price) s.parts.price = s.keys.price === NONE ? '' : `c${s.keys.price}`;
-  if (filled(s.floorAreaMin) || filled(s.floorAreaMax)) s.parts.floorArea = range(s.floorAreaMin, s.floorAreaMax, 'v', 'w');
+  if (filled(s.floorAreaMin) || filled(s.floorAreaMax))
+    s.parts.floorArea = range(s.floorAreaMin, s.floorAreaMax, 'v', 'w');
   return compose(s, variant);
 }
 
@@ -213,7 +216,6 @@ export function compose(s: FilterState, variant: FilterVariant): string {
   const seen = new Set(code.match(PART));
   return code + s.extraPart.replace(PART, (p) => (seen.has(p) ? '' : (seen.add(p), p)));
 }
-
 
 export type BarItem = 'district' | 'price' | 'room' | 'more' | 'sort';
 

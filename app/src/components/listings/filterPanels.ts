@@ -3,11 +3,27 @@
  * A form of the bar is a list of panels, so a new form is a new list rather than new markup.
  */
 import {
-  clearCustomFloorArea, clearDistrict, clearLayouts, clearMore, isChosen, tapLayout, tapSingle, tapStage,
-  type BarItem, type DictEntry, type FilterState, type Single,
+  clearCustomFloorArea,
+  clearDistrict,
+  clearLayouts,
+  clearMore,
+  isChosen,
+  tapLayout,
+  tapSingle,
+  tapStage,
+  type BarItem,
+  type DictEntry,
+  type FilterState,
+  type Single,
 } from './filterCode';
 import type { EstateDictionaries, ListingDictionaries } from './dictionaries';
-import { clearEstateDimension, isEstateChosen, tapEstateChip, type EstateDimension, type EstateFilterState } from './estateFilter';
+import {
+  clearEstateDimension,
+  isEstateChosen,
+  tapEstateChip,
+  type EstateDimension,
+  type EstateFilterState,
+} from './estateFilter';
 
 /** Two number fields for a custom range, such as a price or a floor area. */
 export interface RangeFields {
@@ -52,21 +68,33 @@ function range(
 /** The panels of the two listing forms. */
 export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel[] {
   return [
-    { id: 'district', label: '区域', sections: [single(s, 'district', d.district, '区域')], clear: () => clearDistrict(s) },
+    {
+      id: 'district',
+      label: '区域',
+      sections: [single(s, 'district', d.district, '区域')],
+      clear: () => clearDistrict(s),
+    },
     {
       id: 'price',
       label: '价格',
       sections: [
         {
           ...single(s, 'price', d.price),
-          range: range(s, ['priceMin', 'priceMax'], { label: '自定义价格', unit: '万', hints: ['最低', '最高'], names: ['最低价格', '最高价格'] }),
+          range: range(s, ['priceMin', 'priceMax'], {
+            label: '自定义价格',
+            unit: '万',
+            hints: ['最低', '最高'],
+            names: ['最低价格', '最高价格'],
+          }),
         },
       ],
     },
     {
       id: 'room',
       label: '户型',
-      sections: [{ entries: d.layout, chosen: (e) => s.layouts.includes(e.key), tap: (e) => tapLayout(s, e, d.layout) }],
+      sections: [
+        { entries: d.layout, chosen: (e) => s.layouts.includes(e.key), tap: (e) => tapLayout(s, e, d.layout) },
+      ],
       clear: () => clearLayouts(s),
     },
     {
@@ -92,7 +120,13 @@ export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel
   ];
 }
 
-function estatePanel(s: EstateFilterState, dim: EstateDimension, label: string, entries: DictEntry[], title?: string): ChipPanel {
+function estatePanel(
+  s: EstateFilterState,
+  dim: EstateDimension,
+  label: string,
+  entries: DictEntry[],
+  title?: string,
+): ChipPanel {
   return {
     id: dim,
     label,

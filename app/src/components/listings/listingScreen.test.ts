@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { readListPage } from './listingScreen';
 
 const rec = { id: 1, title: '房源1' };
-const reply = (records: unknown, seo?: unknown) => ({ code: 10000, data: { lists: { data: records }, setSeo: seo === undefined ? undefined : { seo_title: seo } } });
+const reply = (records: unknown, seo?: unknown) => ({
+  code: 10000,
+  data: { lists: { data: records }, setSeo: seo === undefined ? undefined : { seo_title: seo } },
+});
 
 describe('reading a page of the listing query', () => {
   it.each<[string, unknown, number, { count: number; title: string } | undefined]>([

@@ -22,7 +22,10 @@ describe('seeding a followed list', () => {
   });
 
   it('leaves out reply entries that are not records with an id', () => {
-    expect(recordsOf([{ id: 1 }, null, 'x', { title: 'no id' }, { id: '' }, { id: '2' }])).toEqual([{ id: 1 }, { id: '2' }]);
+    expect(recordsOf([{ id: 1 }, null, 'x', { title: 'no id' }, { id: '' }, { id: '2' }])).toEqual([
+      { id: 1 },
+      { id: '2' },
+    ]);
   });
 });
 
@@ -49,9 +52,19 @@ describe('browse history order', () => {
 describe('my advisors', () => {
   it('lists each advisor once, in booking order, with the first home that brought them', () => {
     const list = advisorsOf([
-      { listingId: 11, advisors: [{ id: 2, nick_name: '王' }, { id: 5, nick_name: '李' }] },
+      {
+        listingId: 11,
+        advisors: [
+          { id: 2, nick_name: '王' },
+          { id: 5, nick_name: '李' },
+        ],
+      },
       { listingId: 12, advisors: [{ id: 5, nick_name: '李' }, null, { id: 7, nick_name: '张' }] },
     ]);
-    expect(list.map((a) => [a.id, a.listingId])).toEqual([[2, 11], [5, 11], [7, 12]]);
+    expect(list.map((a) => [a.id, a.listingId])).toEqual([
+      [2, 11],
+      [5, 11],
+      [7, 12],
+    ]);
   });
 });

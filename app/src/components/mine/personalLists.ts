@@ -9,7 +9,9 @@ export type EstateEntry = EstateSummary & { id: NumText };
 
 /** The records of a list reply; entries that are not records (or carry no id) are left out. */
 export function recordsOf<T extends { id: NumText }>(list: unknown[]): T[] {
-  return list.filter((r) => isObject(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== ''))) as T[];
+  return list.filter(
+    (r) => isObject(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')),
+  ) as T[];
 }
 
 /**
@@ -34,7 +36,6 @@ export function historyRecords<T extends { id: NumText }>(stored: Stored<unknown
   if (isAbsent(stored) || !Array.isArray(stored)) return shown;
   return recordsOf<T>(stored);
 }
-
 
 /** An advisor as the listing's advisor reply carries one. */
 export interface AdvisorEntry {

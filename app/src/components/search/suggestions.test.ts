@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ABSENT } from '@/platform/storage';
 import {
-  addEstateEntry, addListingEntry, estateHistoryOf, latestOnly, listingHistoryOf, listingSuggestions, splitTitle,
+  addEstateEntry,
+  addListingEntry,
+  estateHistoryOf,
+  latestOnly,
+  listingHistoryOf,
+  listingSuggestions,
+  splitTitle,
 } from './suggestions';
 
 describe('splitting a title around the keyword', () => {
@@ -54,7 +60,15 @@ describe('search histories', () => {
 
   it.each([
     ['absent', ABSENT, { id: 5, title: '望京' }, [{ id: 5, title: '望京' }]],
-    ['with another title', [{ id: 4, title: '国贸' }], { id: 5, title: '望京' }, [{ id: 4, title: '国贸' }, { id: 5, title: '望京' }]],
+    [
+      'with another title',
+      [{ id: 4, title: '国贸' }],
+      { id: 5, title: '望京' },
+      [
+        { id: 4, title: '国贸' },
+        { id: 5, title: '望京' },
+      ],
+    ],
     ['with the same title', [{ id: 5, title: '望京' }], { id: 5, title: '望京' }, null],
     ['with the same title under another id', [{ id: 9, title: '望京' }], { id: 5, title: '望京' }, null],
   ])('an estate entry joins a history %s only when its title is new', (_, stored, entry, expected) => {
@@ -64,7 +78,10 @@ describe('search histories', () => {
   it('shows only readable entries of a stored history', () => {
     expect(listingHistoryOf(ABSENT)).toEqual([]);
     expect(listingHistoryOf({ 0: a })).toEqual([]);
-    expect(listingHistoryOf([a, null, { first: 'no id' }, { id: 3 }])).toEqual([a, { id: 3, first: '', mid: '', last: '' }]);
+    expect(listingHistoryOf([a, null, { first: 'no id' }, { id: 3 }])).toEqual([
+      a,
+      { id: 3, first: '', mid: '', last: '' },
+    ]);
     expect(estateHistoryOf([{ id: 1, title: '国贸' }, { id: 2 }, 'x'])).toEqual([{ id: 1, title: '国贸' }]);
   });
 });

@@ -31,7 +31,9 @@ export function splitTitle(title: string, keyword: string): Omit<ListingSuggesti
   const at = keyword ? title.indexOf(keyword) : -1;
   if (at < 0) return { first: title, mid: '', last: '' };
   // Counted by characters, so a character outside the basic plane is never cut in half.
-  const tail = Array.from(title.slice(at + keyword.length)).slice(0, TAIL_LENGTH).join('');
+  const tail = Array.from(title.slice(at + keyword.length))
+    .slice(0, TAIL_LENGTH)
+    .join('');
   return { first: title.slice(0, at), mid: keyword, last: tail };
 }
 

@@ -28,7 +28,11 @@ describe('option lists from the service', () => {
   });
 
   it('rates show their description and send their value; entries without a description are left out', () => {
-    const body = { data: { dai_lilv: [{ describe: 'LPR 3.50%', val: 3.5 }, { val: 4 }, 'x', { describe: '基准利率 4.90%', val: '4.9' }] } };
+    const body = {
+      data: {
+        dai_lilv: [{ describe: 'LPR 3.50%', val: 3.5 }, { val: 4 }, 'x', { describe: '基准利率 4.90%', val: '4.9' }],
+      },
+    };
     expect(rateOptions(body)).toEqual([
       { label: 'LPR 3.50%', value: '3.5' },
       { label: '基准利率 4.90%', value: '4.9' },

@@ -17,7 +17,10 @@ export const REPAYMENT_METHODS: LoanOption[] = [
 function unitOptions(body: Body | undefined, unit: string): LoanOption[] | undefined {
   const list = dataAt(body, 'data');
   if (!Array.isArray(list)) return undefined;
-  return list.map(text).filter((v) => v !== '').map((v) => ({ label: v + unit, value: v }));
+  return list
+    .map(text)
+    .filter((v) => v !== '')
+    .map((v) => ({ label: v + unit, value: v }));
 }
 
 export const ratioOptions = (body: Body | undefined) => unitOptions(body, '%');

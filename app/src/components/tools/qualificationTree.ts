@@ -7,8 +7,7 @@ const yesNo = (yes: number, no: number) => [
 ];
 
 const QUASI_LOCAL =
-  '类京籍指持有北京市工作居住证的人员、现役武警及驻京部队现役军人。' +
-  '持学生集体户口的博士后研究人员，视同类京籍。';
+  '类京籍指持有北京市工作居住证的人员、现役武警及驻京部队现役军人。' + '持学生集体户口的博士后研究人员，视同类京籍。';
 
 export const QUALIFICATION_TREE: QuestionTree = {
   1: {
@@ -60,7 +59,12 @@ export const QUALIFICATION_TREE: QuestionTree = {
       { name: '北京其他位置', next_id: 17 },
     ],
   },
-  12: { title: '您是否落户通州或近3年在通州连续缴纳社保或个税？', brief: '通州纳税情况', tips: '', option: yesNo(17, 18) },
+  12: {
+    title: '您是否落户通州或近3年在通州连续缴纳社保或个税？',
+    brief: '通州纳税情况',
+    tips: '',
+    option: yesNo(17, 18),
+  },
   22: {
     title: '您是否连续60个月（含）以上在本市缴纳社保或个税？',
     brief: '连续60个月（含）以上在本市缴纳社保和个税',

@@ -51,14 +51,22 @@ describe('qualification walk', () => {
     // [answers, result title, answer-list keys]
     [['本地户口/类京籍', '已婚', '0套'], '2;套', ['户籍状况', '婚姻状况', '房产数量']],
     [['本地户口/类京籍', '已婚', '1套', '通州', '是'], '1;套', null],
-    [['本地户口/类京籍', '已婚', '1套', '通州', '否'], '0;套', ['户籍状况', '婚姻状况', '房产数量', '购买区域', '通州纳税情况']],
+    [
+      ['本地户口/类京籍', '已婚', '1套', '通州', '否'],
+      '0;套',
+      ['户籍状况', '婚姻状况', '房产数量', '购买区域', '通州纳税情况'],
+    ],
     [['本地户口/类京籍', '已婚', '1套', '北京其他位置'], '1;套', null],
     [['本地户口/类京籍', '已婚', '2套及以上'], '0;套', null],
     [['本地户口/类京籍', '未婚/离异/丧偶', '0套'], '1;套', null],
     [['本地户口/类京籍', '未婚/离异/丧偶', '1套及以上'], '0;套', null],
     [['本地学生集体户口', '否'], '0;套', null],
     [['本地学生集体户口', '是', '1套及以上'], '0;套', null],
-    [['外地户口', '是', '0套', '北京其他位置'], '1;套', ['户籍状况', '连续60个月（含）以上在本市缴纳社保和个税', '房产数量', '购买区域']],
+    [
+      ['外地户口', '是', '0套', '北京其他位置'],
+      '1;套',
+      ['户籍状况', '连续60个月（含）以上在本市缴纳社保和个税', '房产数量', '购买区域'],
+    ],
     [['外地户口', '是', '0套', '通州', '是'], '1;套', null],
     [['外地户口', '是', '0套', '通州', '否'], '0;套', null],
     [['港澳台地区居民', '是'], '1;套', null],
@@ -171,17 +179,33 @@ describe('down-payment walk', () => {
   });
 
   it.each([
-    [[...mixCity, ord, '0套'], ['有1次贷款记录', '有1次以上贷款记录', '无贷款记录']],
-    [[...city, ord, '0套'], ['无贷款记录', '有1次贷款记录', '有1次以上贷款记录']],
-    [['商业贷款', ord, '0套'], ['有贷款记录', '无贷款记录']],
-    [[...mixState, ord, '0套'], ['有贷款记录', '无贷款记录']],
+    [
+      [...mixCity, ord, '0套'],
+      ['有1次贷款记录', '有1次以上贷款记录', '无贷款记录'],
+    ],
+    [
+      [...city, ord, '0套'],
+      ['无贷款记录', '有1次贷款记录', '有1次以上贷款记录'],
+    ],
+    [
+      ['商业贷款', ord, '0套'],
+      ['有贷款记录', '无贷款记录'],
+    ],
+    [
+      [...mixState, ord, '0套'],
+      ['有贷款记录', '无贷款记录'],
+    ],
   ])('after %j the loan-record answers read %j', (names, answers) => {
     const walk = walkBy(DOWN_PAYMENT_TREE, names);
     expect(DOWN_PAYMENT_TREE[walk.nodeId].option!.map((o) => o.name)).toEqual(answers);
   });
 
   it('the type question of the mixed city branch is keyed by its own brief', () => {
-    expect(walkBy(DOWN_PAYMENT_TREE, [...mixCity, ord]).answers.map((a) => a.brief)).toEqual([METHOD, METHOD, '您想购买的房屋类型是']);
+    expect(walkBy(DOWN_PAYMENT_TREE, [...mixCity, ord]).answers.map((a) => a.brief)).toEqual([
+      METHOD,
+      METHOD,
+      '您想购买的房屋类型是',
+    ]);
     expect(walkBy(DOWN_PAYMENT_TREE, [...mixState, ord]).answers[2].brief).toBe('想购买的房屋类型是');
     expect(walkBy(DOWN_PAYMENT_TREE, ['商业贷款', ord]).answers[1].brief).toBe(TYPE);
   });
@@ -206,18 +230,27 @@ describe('result lines', () => {
   });
 
   it.each([
-    ['首付|30%|;贷款最高|120万|', [
-      { plain: '首付', figure: '30%', after: '' },
-      { plain: '贷款最高', figure: '120万', after: '' },
-    ]],
-    ['您购房视为|2|套;首付|60%|', [
-      { plain: '您购房视为', figure: '2', after: '套' },
-      { plain: '首付', figure: '60%', after: '' },
-    ]],
-    ['您能且仅能拥有一套政策性住房;最低首付为|30%|', [
-      { plain: '您能且仅能拥有一套政策性住房', figure: '', after: '' },
-      { plain: '最低首付为', figure: '30%', after: '' },
-    ]],
+    [
+      '首付|30%|;贷款最高|120万|',
+      [
+        { plain: '首付', figure: '30%', after: '' },
+        { plain: '贷款最高', figure: '120万', after: '' },
+      ],
+    ],
+    [
+      '您购房视为|2|套;首付|60%|',
+      [
+        { plain: '您购房视为', figure: '2', after: '套' },
+        { plain: '首付', figure: '60%', after: '' },
+      ],
+    ],
+    [
+      '您能且仅能拥有一套政策性住房;最低首付为|30%|',
+      [
+        { plain: '您能且仅能拥有一套政策性住房', figure: '', after: '' },
+        { plain: '最低首付为', figure: '30%', after: '' },
+      ],
+    ],
     ['抱歉,您不能买房。', [{ plain: '抱歉,您不能买房。', figure: '', after: '' }]],
     ['a|b', [{ plain: 'a', figure: 'b', after: '' }]],
     ['a|b|c|d', [{ plain: 'a', figure: 'b', after: 'c|d' }]],

@@ -58,7 +58,9 @@ export interface ResultLine {
 /** "count;unit": the count is the figure and the unit follows it; without ";" the unit is empty. */
 export function countResult(title: string): ResultLine {
   const at = title.indexOf(';');
-  return at < 0 ? { plain: '', figure: title, after: '' } : { plain: '', figure: title.slice(0, at), after: title.slice(at + 1) };
+  return at < 0
+    ? { plain: '', figure: title, after: '' }
+    : { plain: '', figure: title.slice(0, at), after: title.slice(at + 1) };
 }
 
 /** Lines split at ";"; within a line the text between the first and second "|" is the figure. */

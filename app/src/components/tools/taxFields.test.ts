@@ -36,23 +36,78 @@ describe('optional rows of the tax form', () => {
     ['residence picker opened, then cancelled', [['open', 2], ['cancel']], ['previousPrice', 'location']],
     ['non-ordinary residence', [['pick', 2, 201]], ['previousPrice', 'location']],
     ['ordinary residence', [['pick', 2, 200]], []],
-    ['non-ordinary, then ordinary', [['pick', 2, 201], ['pick', 2, 200]], []],
-    ['non-ordinary, then first home keeps the previous price', [['pick', 2, 201], ['pick', 5, 500]], ['previousPrice', 'location']],
+    [
+      'non-ordinary, then ordinary',
+      [
+        ['pick', 2, 201],
+        ['pick', 2, 200],
+      ],
+      [],
+    ],
+    [
+      'non-ordinary, then first home keeps the previous price',
+      [
+        ['pick', 2, 201],
+        ['pick', 5, 500],
+      ],
+      ['previousPrice', 'location'],
+    ],
     ['second home', [['pick', 5, 501]], ['previousPrice']],
-    ['second home, then first home', [['pick', 5, 501], ['pick', 5, 500]], []],
+    [
+      'second home, then first home',
+      [
+        ['pick', 5, 501],
+        ['pick', 5, 500],
+      ],
+      [],
+    ],
     ['affordable one', [['pick', 1, 101]], ['buyTime']],
     ['public housing', [['pick', 1, 103]], ['purchaseMethod', 'buyTime']],
-    ['public housing, then affordable one', [['pick', 1, 103], ['pick', 1, 101]], ['buyTime']],
-    ['public housing, then commercial', [['pick', 1, 103], ['pick', 1, 100]], []],
+    [
+      'public housing, then affordable one',
+      [
+        ['pick', 1, 103],
+        ['pick', 1, 101],
+      ],
+      ['buyTime'],
+    ],
+    [
+      'public housing, then commercial',
+      [
+        ['pick', 1, 103],
+        ['pick', 1, 100],
+      ],
+      [],
+    ],
     ['affordable two', [['pick', 1, 102]], []],
-    ['building type leaves the residence rows alone', [['pick', 2, 201], ['pick', 1, 100]], ['previousPrice', 'location']],
-    ['other selects change nothing', [['pick', 9, 901], ['pick', 10, 1001], ['pick', 11, 1101]], []],
+    [
+      'building type leaves the residence rows alone',
+      [
+        ['pick', 2, 201],
+        ['pick', 1, 100],
+      ],
+      ['previousPrice', 'location'],
+    ],
+    [
+      'other selects change nothing',
+      [
+        ['pick', 9, 901],
+        ['pick', 10, 1001],
+        ['pick', 11, 1101],
+      ],
+      [],
+    ],
   ])('%s', (_, steps, rows) => {
     expect(shown(rowsAfter(steps))).toEqual(rows);
   });
 });
 
-const filled = (over: Partial<TaxFormValues> = {}): TaxFormValues => ({ ...startingTaxForm(), area: '89', price: '300', ...over });
+const filled = (over: Partial<TaxFormValues> = {}): TaxFormValues => ({
+  ...startingTaxForm(),
+  area: '89',
+  price: '300',
+  ...over,
+});
 
 describe('tax form checks', () => {
   it.each<[string, Partial<TaxFormValues>, string | null]>([
@@ -73,13 +128,24 @@ describe('tax form checks', () => {
 describe('tax result address', () => {
   it('sends all nine values; selects never confirmed go empty', () => {
     expect(taxResultQuery(filled({ building: { name: '公房', value: 103 } }))).toEqual({
-      p: '300', a: '89', by: '500', fv: '103', v: '', op: '', f: '200', t: '', area: '',
+      p: '300',
+      a: '89',
+      by: '500',
+      fv: '103',
+      v: '',
+      op: '',
+      f: '200',
+      t: '',
+      area: '',
     });
   });
 
-  it.each(['12&fv=101', '50%', ' 89 ', '1+1', 'a=b?c#d', '住宅/公寓', '%E4%B8%AD'])('typed text %j reaches the result page unchanged', (typed) => {
-    const query = taxResultQuery(filled({ area: typed, price: typed, previousPrice: typed }));
-    const received = parseAddress(buildAddress('/pages/detail/taxes_res', query)).query;
-    expect(received).toEqual(query);
-  });
+  it.each(['12&fv=101', '50%', ' 89 ', '1+1', 'a=b?c#d', '住宅/公寓', '%E4%B8%AD'])(
+    'typed text %j reaches the result page unchanged',
+    (typed) => {
+      const query = taxResultQuery(filled({ area: typed, price: typed, previousPrice: typed }));
+      const received = parseAddress(buildAddress('/pages/detail/taxes_res', query)).query;
+      expect(received).toEqual(query);
+    },
+  );
 });

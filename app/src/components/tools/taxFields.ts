@@ -186,7 +186,12 @@ export interface OptionalRows {
   buyTime: boolean;
 }
 
-export const HIDDEN_ROWS: OptionalRows = { previousPrice: false, purchaseMethod: false, location: false, buyTime: false };
+export const HIDDEN_ROWS: OptionalRows = {
+  previousPrice: false,
+  purchaseMethod: false,
+  location: false,
+  buyTime: false,
+};
 
 /** Opening the residence-type picker shows the rows it may need, before any choice. */
 export function rowsOnOpen(field: SelectFieldId, rows: OptionalRows): OptionalRows {
@@ -194,7 +199,12 @@ export function rowsOnOpen(field: SelectFieldId, rows: OptionalRows): OptionalRo
 }
 
 /** Rows after a confirmed choice; `residence` is the residence type in force after it. */
-export function rowsOnConfirm(field: SelectFieldId, value: number, rows: OptionalRows, residence: number | ''): OptionalRows {
+export function rowsOnConfirm(
+  field: SelectFieldId,
+  value: number,
+  rows: OptionalRows,
+  residence: number | '',
+): OptionalRows {
   switch (field) {
     case 2: {
       const shown = value === RESIDENCE.nonOrdinary;

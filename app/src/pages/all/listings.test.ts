@@ -4,14 +4,28 @@ import { flush, mountPage } from '@/test/mountPage';
 import { useFakeService, type FakeService, type Reply } from '@/test/fakeService';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 
 import AllPage from './index.vue';
 import FocusPage from '@/pages/focus/index.vue';
 import ListingFilterBar from '@/components/listings/ListingFilterBar.vue';
 
-const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', jieduan_name: '一拍', qipai: 100, price: 200, kptime: '2026-01-02 10:00:00' });
-const page = (ids: number[], title = '北京法拍房源') => ({ code: 10000, data: { lists: { data: ids.map(listing) }, setSeo: { seo_title: title } } });
+const listing = (id: number) => ({
+  id,
+  title: `房源${id}`,
+  fcstatus: '169',
+  fcstatus_name: '即将开拍',
+  jieduan_name: '一拍',
+  qipai: 100,
+  price: 200,
+  kptime: '2026-01-02 10:00:00',
+});
+const page = (ids: number[], title = '北京法拍房源') => ({
+  code: 10000,
+  data: { lists: { data: ids.map(listing) }, setSeo: { seo_title: title } },
+});
 
 let service: FakeService;
 let replies: Record<string, Reply>;
@@ -20,7 +34,10 @@ beforeEach(() => {
   useBackend(memoryBackend());
   service = useFakeService({
     '/api/second/houseList': (u: URL) => (u.searchParams.get('page') ? page([]) : page([1, 2])),
-    '/api/second/getAreaByCityId': { code: 10000, data: { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } } },
+    '/api/second/getAreaByCityId': {
+      code: 10000,
+      data: { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } },
+    },
     '/api/second/getRoom': { code: 10000, data: [{ name: '不限' }, { name: '一室' }] },
   });
   replies = service.replies;
@@ -54,7 +71,7 @@ async function open(query: Record<string, string> = {}) {
 }
 
 describe('all-listings screen', () => {
-  it('requests the incoming code, then the bar\'s composed code, and shows the last reply', async () => {
+  it("requests the incoming code, then the bar's composed code, and shows the last reply", async () => {
     const { wrapper, page: inst } = await open({ a: 'h170' });
     expect(lists()).toEqual(['?a=h170', '?a=h170h170']);
     expect(wrapper.findAll(CARD)).toHaveLength(2);
@@ -80,7 +97,11 @@ describe('all-listings screen', () => {
     ['with a list that is an object', { code: 10000, data: { lists: { data: { 0: listing(9) } } } }, 2],
     ['with data as text', { code: '10000', data: 'nothing' }, 2],
     ['that is not JSON', '<html>', 2],
-    ['with code as text and records that are not objects', { code: '10000', data: { lists: { data: [null, 'x', listing(4)] } } }, 3],
+    [
+      'with code as text and records that are not objects',
+      { code: '10000', data: { lists: { data: [null, 'x', listing(4)] } } },
+      3,
+    ],
   ])('a next page %s keeps what is shown and does not throw', async (_n, reply, cards) => {
     const { wrapper, fire } = await open({ a: 'f18334' });
     expect(wrapper.findAll(CARD)).toHaveLength(2);
@@ -101,7 +122,8 @@ describe('all-listings screen', () => {
   });
 
   it('paging: one bottom event asks for page 2 once, then 已经加载全部 ends the list', async () => {
-    replies['/api/second/houseList'] = (u: URL) => (u.searchParams.get('page') === '2' ? page([3]) : u.searchParams.get('page') ? page([]) : page([1, 2]));
+    replies['/api/second/houseList'] = (u: URL) =>
+      u.searchParams.get('page') === '2' ? page([3]) : u.searchParams.get('page') ? page([]) : page([1, 2]);
     const { wrapper, fire } = await open({ a: 'f18334' });
     fire('reachBottom');
     fire('reachBottom');
@@ -121,7 +143,14 @@ describe('all-listings screen', () => {
 describe('filter dictionaries', () => {
   it.each<[string, unknown, string[]]>([
     ['an object', { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } }, ['东城区', '朝阳区']],
-    ['a list', [{ id: 1, name: '东城区' }, { id: 5, name: '朝阳区' }], ['东城区', '朝阳区']],
+    [
+      'a list',
+      [
+        { id: 1, name: '东城区' },
+        { id: 5, name: '朝阳区' },
+      ],
+      ['东城区', '朝阳区'],
+    ],
     ['a text', '维护中', []],
     ['null', null, []],
   ])('a district dictionary that is %s', async (_n, data, chips) => {

@@ -52,10 +52,13 @@ describe('estate detail', () => {
 });
 
 describe('estate list', () => {
-  const estates = (ids: number[]) => ({ code: 10000, lists: { data: ids.map((id) => ({ id, title: `小区${id}`, price: 1, years: 2000, second_total: 3 })) } });
+  const estates = (ids: number[]) => ({
+    code: 10000,
+    lists: { data: ids.map((id) => ({ id, title: `小区${id}`, price: 1, years: 2000, second_total: 3 })) },
+  });
   const cards = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('a[href]');
 
-  it('shows the title bar\'s loading indicator while a page is under way', async () => {
+  it("shows the title bar's loading indicator while a page is under way", async () => {
     let reply: unknown = NEVER;
     service.replies['/api/estate/estate_list'] = () => reply;
     const first = mountPage(EstateListPage, { type: '48' });

@@ -4,7 +4,9 @@ import { flush, mountPage } from '@/test/mountPage';
 import { navigation } from '@/test/navigationDouble';
 import { parseAddress } from '@/platform/address';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
@@ -33,7 +35,10 @@ const month = (qi: number) => ({ qi, benxi: 9340.13, benjing: 3273.46, lixi: 606
 const plan = (n: number) => ({
   code: 10000,
   msg: '成功',
-  data: { info: { yue: 9340.13, total_num: 45.67, total_price: 336.24 }, data: Array.from({ length: n }, (_, i) => month(i + 1)) },
+  data: {
+    info: { yue: 9340.13, total_num: 45.67, total_price: 336.24 },
+    data: Array.from({ length: n }, (_, i) => month(i + 1)),
+  },
 });
 
 describe('mortgage result page', () => {
@@ -43,7 +48,12 @@ describe('mortgage result page', () => {
     replies['/api/tools/house_loan'] = plan(3);
     const { wrapper } = await open(LoanResultPage, query);
     expect(Object.fromEntries(requested()[0].searchParams)).toEqual({
-      dai_qipai: '320', dai_bili: '65', dai_nianxian: '30', dai_lilv: '3.5', dai_huankuan: 'benjin', dai_mianji: '115',
+      dai_qipai: '320',
+      dai_bili: '65',
+      dai_nianxian: '30',
+      dai_lilv: '3.5',
+      dai_huankuan: 'benjin',
+      dai_mianji: '115',
     });
     const t = wrapper.text();
     expect(t).toContain('月供:9340.13元');
@@ -52,12 +62,18 @@ describe('mortgage result page', () => {
     expect(t).toContain('等额本金');
     expect(wrapper.findAll('[role="rowgroup"] [role="row"]').length).toBe(1 + 3);
     // The chart counts whole numbers; its name reads the figures as shown.
-    expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('月供9340.13元，贷款周期360月，总利息45.67万元，总还款额336.24万元');
+    expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe(
+      '月供9340.13元，贷款周期360月，总利息45.67万元，总还款额336.24万元',
+    );
     wrapper.unmount();
   });
 
   it.each<[string, unknown, string]>([
-    ['a refusal', { code: 40000, msg: '起拍价应为大于0且不超过20000的数字（万）', data: null }, '起拍价应为大于0且不超过20000的数字（万）'],
+    [
+      'a refusal',
+      { code: 40000, msg: '起拍价应为大于0且不超过20000的数字（万）', data: null },
+      '起拍价应为大于0且不超过20000的数字（万）',
+    ],
     ['a reply without data.info', { code: 10000, msg: '成功', data: { data: [month(1)] } }, '计算失败，请稍后重试'],
     ['a reply that is not JSON', '<html>502</html>', '计算失败，请稍后重试'],
     ['a failed request', FAILS, '计算失败，请稍后重试'],
@@ -94,17 +110,32 @@ describe('tax result page', () => {
     replies['/api/secondhand_tax'] = { code: 10000, msg: '成功', data: {}, total: 1545000, taxs };
     const { wrapper } = await open(TaxResultPage, sent);
     expect(Object.fromEntries(requested()[0].searchParams)).toEqual({
-      house_price_listing: '300', house_area: '150', first_house: '500', building_type: '101', last_trans_type: '',
-      last_trans_price: '100', house_type: '201', buy_time: '1101', location: '1001',
+      house_price_listing: '300',
+      house_area: '150',
+      first_house: '500',
+      building_type: '101',
+      last_trans_type: '',
+      last_trans_price: '100',
+      house_type: '201',
+      buy_time: '1101',
+      location: '1001',
     });
     const rows = wrapper.findAll('li').map((li) => li.text());
-    expect(rows).toEqual(['契税：45000元税费占比：1.5%', '综合地价款：1400000元税费占比：46.67%', '增值税及附加：100000元税费占比：3.33%']);
+    expect(rows).toEqual([
+      '契税：45000元税费占比：1.5%',
+      '综合地价款：1400000元税费占比：46.67%',
+      '增值税及附加：100000元税费占比：3.33%',
+    ]);
     expect(wrapper.text()).toContain('1545000元');
     wrapper.unmount();
   });
 
   it.each<[string, unknown, string]>([
-    ['a refusal', { code: 40000, msg: '房屋面积应为大于0且不超过2000的数字（平米）', data: null }, '房屋面积应为大于0且不超过2000的数字（平米）'],
+    [
+      'a refusal',
+      { code: 40000, msg: '房屋面积应为大于0且不超过2000的数字（平米）', data: null },
+      '房屋面积应为大于0且不超过2000的数字（平米）',
+    ],
     ['a reply without taxs', { code: 10000, msg: '成功', total: 5 }, '计算失败，请稍后重试'],
     ['a failed request', FAILS, '计算失败，请稍后重试'],
   ])('%s shows no figures and says why', async (_, reply, message) => {
@@ -132,11 +163,18 @@ describe('tools page', () => {
   it('asks for the three option lists in order and sends their first entries', async () => {
     Object.assign(replies, options);
     const { wrapper } = await open(ToolsPage, { id: '12', qp: '320' });
-    expect(requested().map((u) => u.pathname)).toEqual(['/api/tools/house_loan_bili', '/api/tools/house_loan_years', '/api/tools/house_loan_lilv']);
+    expect(requested().map((u) => u.pathname)).toEqual([
+      '/api/tools/house_loan_bili',
+      '/api/tools/house_loan_years',
+      '/api/tools/house_loan_lilv',
+    ]);
     expect(wrapper.text()).toContain('80%');
     await wrapper.findAll('form')[0].trigger('submit');
     const [address] = navigation.navTo.mock.calls[0];
-    expect(parseAddress(address)).toEqual({ path: '/pages/detail/result', query: { q: '320', b: '80', n: '25', l: '3.5', h: 'benxi' } });
+    expect(parseAddress(address)).toEqual({
+      path: '/pages/detail/result',
+      query: { q: '320', b: '80', n: '25', l: '3.5', h: 'benxi' },
+    });
     wrapper.unmount();
   });
 

@@ -6,7 +6,9 @@ import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 import { useCountdown } from '@/components/listingDetail/useCountdown';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 const clipboard = vi.hoisted(() => ({ copyText: vi.fn(async () => true) }));
@@ -14,7 +16,9 @@ vi.mock('@/platform/clipboard', () => clipboard);
 const phone = vi.hoisted(() => ({ call: vi.fn(async () => undefined) }));
 vi.mock('@/platform/phone', () => phone);
 // The map is drawn by Leaflet in a real browser; here only its section matters.
-vi.mock('@/platform/map', () => ({ createMap: vi.fn(async () => ({ setView() {}, setMarkers() {}, resize() {}, destroy() {} })) }));
+vi.mock('@/platform/map', () => ({
+  createMap: vi.fn(async () => ({ setView() {}, setMarkers() {}, resize() {}, destroy() {} })),
+}));
 
 import DetailPage from './index.vue';
 
@@ -68,7 +72,13 @@ function record(over: Rec = {}): Rec {
     estate_id: 77,
     estate_name: '望京西园三区',
     estate_num: 9,
-    estate: { id: 77, title: '望京西园三区', years: 2001, img: '/e/77.svg', data: { property_fee: '2元/㎡/月', plan_number: '1200户' } },
+    estate: {
+      id: 77,
+      title: '望京西园三区',
+      years: 2001,
+      img: '/e/77.svg',
+      data: { property_fee: '2元/㎡/月', plan_number: '1200户' },
+    },
     recommend_house: [{ id: 5, title: '推荐一', room: 2, living_room: 1, acreage: 80, qipai: 300, img: '' }],
     broker_id: 30,
     pinglun: { user_name: '徐霞敏', lxtel: '18600000000' },
@@ -78,10 +88,25 @@ function record(over: Rec = {}): Rec {
 }
 
 const deals = [
-  { complate_time: '2026-03-21', title: '望京西园三区3室2厅', chaoxiang: '东南', acreage: 142.9, price: 977, cjprice: 68358 },
+  {
+    complate_time: '2026-03-21',
+    title: '望京西园三区3室2厅',
+    chaoxiang: '东南',
+    acreage: 142.9,
+    price: 977,
+    cjprice: 68358,
+  },
   { complate_time: '2026-01-31', title: '第二条成交', chaoxiang: '南', acreage: 90, price: 600, cjprice: 66000 },
 ];
-const advisors = [{ img: '/a/30.jpg', nick_name: '徐霞敏', history_complate: 7, lxtel: '18600000000', house_name: '价格低于同小区挂牌价' }];
+const advisors = [
+  {
+    img: '/a/30.jpg',
+    nick_name: '徐霞敏',
+    history_complate: 7,
+    lxtel: '18600000000',
+    house_name: '价格低于同小区挂牌价',
+  },
+];
 
 let store: ReturnType<typeof memoryBackend>;
 let service: FakeService;
@@ -98,7 +123,8 @@ async function open(query: Record<string, string> = { id: '12' }) {
   await flush(12);
   return m;
 }
-const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => w.findAll('button').find((b) => b.text().includes(label))!;
+const button = (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) =>
+  w.findAll('button').find((b) => b.text().includes(label))!;
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -198,7 +224,10 @@ describe('browse history', () => {
 
 describe('what each user sees', () => {
   const pickTab = async (w: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => {
-    await w.findAll('[role="tab"]').find((b) => b.text() === label)!.trigger('click');
+    await w
+      .findAll('[role="tab"]')
+      .find((b) => b.text() === label)!
+      .trigger('click');
     await flush(2);
   };
 
@@ -217,7 +246,11 @@ describe('what each user sees', () => {
     expect(t.includes('价格低于同小区挂牌价')).toBe(user !== null);
     // The failed-auction log (stage 163: second failure first), then the first deal record only.
     const tab = wrapper.find('.situation__pager').text();
-    expect(tab.includes('二拍流拍二拍结束时间：2026-02-01 10:00:00流拍价格：360万一拍流拍一拍结束时间：2026-01-01 10:00:00流拍价格：400万')).toBe(staff);
+    expect(
+      tab.includes(
+        '二拍流拍二拍结束时间：2026-02-01 10:00:00流拍价格：360万一拍流拍一拍结束时间：2026-01-01 10:00:00流拍价格：400万',
+      ),
+    ).toBe(staff);
     expect(tab).toContain('望京西园三区3室2厅');
     expect(tab).toContain('成交价:977');
     expect(tab).toContain('68358元/㎡');
@@ -248,7 +281,10 @@ describe('what each user sees', () => {
     [175, '成交价', '0万', '拍卖已成交，标的物成功拍出'],
     [172, '起拍价', '320万', '非常抱歉！拍卖已终止'],
   ])('status %d shows %s and the ended block, without a countdown', async (fcstatus, label, value, sentence) => {
-    replies['/api/second/houseDetail'] = { code: 10000, data: record({ fcstatus, jieduan: fcstatus, end_time: '2026-06-18 10:00:00' }) };
+    replies['/api/second/houseDetail'] = {
+      code: 10000,
+      data: record({ fcstatus, jieduan: fcstatus, end_time: '2026-06-18 10:00:00' }),
+    };
     const { wrapper } = await open();
     const t = wrapper.text();
     expect(t).toContain(`${label}${value}`);
@@ -264,7 +300,15 @@ describe('what each user sees', () => {
 describe('a record with sections missing', () => {
   it('shows what it has and throws nothing', async () => {
     put('userInfo', USER);
-    const bare = record({ bmrs: '', rim: [], traffic: 'x', info: null, file: [], recommend_house: [], house_tag: null });
+    const bare = record({
+      bmrs: '',
+      rim: [],
+      traffic: 'x',
+      info: null,
+      file: [],
+      recommend_house: [],
+      house_tag: null,
+    });
     for (const k of ['pinglun', 'estate', 'lat', 'lng', 'kefu_nianxian', 'estate_id']) delete bare[k];
     replies['/api/second/houseDetail'] = { code: 10000, data: bare };
     replies['/api/second/houseComment'] = { code: 10000, data: [] };
@@ -287,15 +331,18 @@ describe('a record with sections missing', () => {
 });
 
 describe('actions', () => {
-  it.each(['关注', '预约查看', '其他：'])('signed out, "%s" opens the code sign-in page and sends nothing', async (label) => {
-    const { wrapper } = await open();
-    await button(wrapper, label).trigger('click');
-    await flush();
-    expect(navigation.navTo).toHaveBeenCalledWith('/pages/login/login');
-    expect(calls('/api/follow')).toHaveLength(0);
-    expect(calls('/api/subscribe/save')).toHaveLength(0);
-    wrapper.unmount();
-  });
+  it.each(['关注', '预约查看', '其他：'])(
+    'signed out, "%s" opens the code sign-in page and sends nothing',
+    async (label) => {
+      const { wrapper } = await open();
+      await button(wrapper, label).trigger('click');
+      await flush();
+      expect(navigation.navTo).toHaveBeenCalledWith('/pages/login/login');
+      expect(calls('/api/follow')).toHaveLength(0);
+      expect(calls('/api/subscribe/save')).toHaveLength(0);
+      wrapper.unmount();
+    },
+  );
 
   it('"税费：" opens the tools page and "分享" copies the share text, signed out', async () => {
     const { wrapper } = await open();
@@ -324,7 +371,12 @@ describe('actions', () => {
   });
 
   it.each([
-    ['unfollowing an id not in the list leaves it unchanged', { code: 10000, msg: '取消关注', status: 0 }, ['5'], ['5']],
+    [
+      'unfollowing an id not in the list leaves it unchanged',
+      { code: 10000, msg: '取消关注', status: 0 },
+      ['5'],
+      ['5'],
+    ],
     ['unfollowing removes the id', { code: 10000, msg: '取消关注', status: 0 }, ['5', '12'], ['5']],
     ['a refusal without status changes nothing', { code: 40100, msg: '请重新登录' }, ['12'], ['12']],
   ])('%s', async (_, reply, before, after) => {
@@ -342,22 +394,25 @@ describe('actions', () => {
   it.each([
     ['关注', '/api/follow'],
     ['预约查看', '/api/subscribe/save'],
-  ])('"%s" refused for an ended session signs the user out and opens sign-in; the next tap asks nothing', async (label, path) => {
-    put('userInfo', USER);
-    put('likeHouse', ['12']);
-    replies[path] = { code: 40000, msg: '请先登录', data: null };
-    const { wrapper } = await open();
-    await button(wrapper, label).trigger('click');
-    await flush();
-    expect(stored('userInfo')).toBeUndefined();
-    expect(stored('likeHouse')).toEqual(['12']);
-    expect(ui.showMsg.mock.calls).toEqual([['登录已失效，请重新登录']]);
-    expect(navigation.navTo).toHaveBeenCalledWith('/pages/login/login');
-    await button(wrapper, label).trigger('click');
-    await flush();
-    expect(calls(path)).toHaveLength(1);
-    wrapper.unmount();
-  });
+  ])(
+    '"%s" refused for an ended session signs the user out and opens sign-in; the next tap asks nothing',
+    async (label, path) => {
+      put('userInfo', USER);
+      put('likeHouse', ['12']);
+      replies[path] = { code: 40000, msg: '请先登录', data: null };
+      const { wrapper } = await open();
+      await button(wrapper, label).trigger('click');
+      await flush();
+      expect(stored('userInfo')).toBeUndefined();
+      expect(stored('likeHouse')).toEqual(['12']);
+      expect(ui.showMsg.mock.calls).toEqual([['登录已失效，请重新登录']]);
+      expect(navigation.navTo).toHaveBeenCalledWith('/pages/login/login');
+      await button(wrapper, label).trigger('click');
+      await flush();
+      expect(calls(path)).toHaveLength(1);
+      wrapper.unmount();
+    },
+  );
 
   it('booking a viewing sends the listing, its advisor and the user', async () => {
     put('userInfo', USER);
@@ -365,7 +420,13 @@ describe('actions', () => {
     await button(wrapper, '预约查看').trigger('click');
     await flush();
     expect(Object.fromEntries(calls('/api/subscribe/save')[0].searchParams)).toEqual({
-      house_id: '12', model: 'second_house', type: '1', house_name: '朝阳区望京西园三区5号楼801室', broker_id: '30', user_id: '8', token: 'tok-8',
+      house_id: '12',
+      model: 'second_house',
+      type: '1',
+      house_name: '朝阳区望京西园三区5号楼801室',
+      broker_id: '30',
+      user_id: '8',
+      token: 'tok-8',
     });
     expect(ui.showMsg).toHaveBeenCalledWith('预约成功');
     wrapper.unmount();
@@ -389,7 +450,10 @@ describe('actions', () => {
     const scrolls: number[] = [];
     row.scrollTo = ((o: ScrollToOptions) => scrolls.push(o.left ?? -1)) as typeof row.scrollTo;
     for (const label of ['交通出行', '成交记录', '周边情况']) {
-      await wrapper.findAll('[role="tab"]').find((b) => b.text() === label)!.trigger('click');
+      await wrapper
+        .findAll('[role="tab"]')
+        .find((b) => b.text() === label)!
+        .trigger('click');
       await flush(1);
     }
     expect(scrolls).toEqual([0, 180]);
@@ -414,7 +478,12 @@ describe('actions', () => {
     submit().click();
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
     expect(Object.fromEntries(calls('/api/second/house_comment_add')[0].searchParams)).toEqual({
-      house_id: '12', model: 'second_house', house_name: '采光很好', broker_id: '30', user_id: '2', token: 'tok-2',
+      house_id: '12',
+      model: 'second_house',
+      house_name: '采光很好',
+      broker_id: '30',
+      user_id: '2',
+      token: 'tok-2',
     });
     expect(ui.showMsg).toHaveBeenCalledWith('点评成功');
     m.wrapper.unmount();

@@ -23,7 +23,10 @@ describe('loan figures', () => {
   });
 
   it('the chart counts whole numbers while the reply keeps its figures as received', () => {
-    const f = readLoanReply({ code: 10000, data: { info: { yue: 9340.99, total_num: 45.67, total_price: '336.2' }, data: 'none' } })!;
+    const f = readLoanReply({
+      code: 10000,
+      data: { info: { yue: 9340.99, total_num: 45.67, total_price: '336.2' }, data: 'none' },
+    })!;
     expect(f).toEqual({ monthly: '9340.99', interest: '45.67', repayment: '336.2', months: [] });
     expect(chartSegments(f, '360').map((s) => [s.name, s.value])).toEqual([
       ['月供', 9340],
@@ -34,7 +37,9 @@ describe('loan figures', () => {
   });
 
   it('months that are not records are left out; odd members show empty', () => {
-    const f = readLoanReply({ data: { info: {}, data: [null, 7, { qi: 1, benxi: {}, benjing: 2, lixi: 3, shengyu: 0 }] } })!;
+    const f = readLoanReply({
+      data: { info: {}, data: [null, 7, { qi: 1, benxi: {}, benjing: 2, lixi: 3, shengyu: 0 }] },
+    })!;
     expect(f.months).toEqual([{ qi: '1', benxi: '', benjing: '2', lixi: '3', shengyu: '0' }]);
     expect(chartSegments(f, '').map((s) => s.value)).toEqual([0, 0, 0, 0]);
   });

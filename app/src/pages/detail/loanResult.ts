@@ -8,9 +8,15 @@ const FLOOR_AREA = 115;
 
 export function loanRequestParams(q: Query): Record<string, string | number> {
   const v = (k: string) => q[k] ?? '';
-  return { dai_qipai: v('q'), dai_bili: v('b'), dai_nianxian: v('n'), dai_lilv: v('l'), dai_huankuan: v('h'), dai_mianji: FLOOR_AREA };
+  return {
+    dai_qipai: v('q'),
+    dai_bili: v('b'),
+    dai_nianxian: v('n'),
+    dai_lilv: v('l'),
+    dai_huankuan: v('h'),
+    dai_mianji: FLOOR_AREA,
+  };
 }
-
 
 export interface LoanFigures {
   /** Monthly payment, 元, as received. */

@@ -9,7 +9,9 @@ import House from './house.vue';
 
 import { navigation as nav } from '@/test/navigationDouble';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 
 let service: FakeService | undefined;
 
@@ -50,7 +52,11 @@ describe('photo gallery', () => {
     expect(sent('/api/second/houseDetail')[0].get('id')).toBe('5');
     // Five slides are mounted; the gallery loops, so the photos drawn beside the first are the last and the second.
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(5);
-    expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src')?.replace(/^.*\/p\//, ''))).toEqual(['6.jpg', '0.jpg', '1.jpg']);
+    expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src')?.replace(/^.*\/p\//, ''))).toEqual([
+      '6.jpg',
+      '0.jpg',
+      '1.jpg',
+    ]);
     expect(nav.navBack).not.toHaveBeenCalled();
   });
 
@@ -93,10 +99,23 @@ describe('other-information screen', () => {
     '/api/second/second_detail_ohter': { code: 10000, msg: '', data: record },
     '/api/estate/estate_detail': { code: 10000, msg: '', data: { area_name: '朝阳' } },
   };
-  const masked = ['车位情况：', '电梯情况：', '户型结构：', '供暖情况：', '装修情况：', '物业情况：', '用途：', '查封情况：', '租赁情况：', '抵押情况：'];
+  const masked = [
+    '车位情况：',
+    '电梯情况：',
+    '户型结构：',
+    '供暖情况：',
+    '装修情况：',
+    '物业情况：',
+    '用途：',
+    '查封情况：',
+    '租赁情况：',
+    '抵押情况：',
+  ];
 
   function pairs(wrapper: ReturnType<typeof mountPage>['wrapper']): Record<string, string> {
-    return Object.fromEntries(wrapper.findAll('.other__pair').map((p) => [p.find('.other__label').text(), p.find('.other__value').text()]));
+    return Object.fromEntries(
+      wrapper.findAll('.other__pair').map((p) => [p.find('.other__label').text(), p.find('.other__value').text()]),
+    );
   }
 
   it('masks every masked value for a signed-out user and sends no token', async () => {
@@ -105,7 +124,12 @@ describe('other-information screen', () => {
     await flush();
     const shown = pairs(wrapper);
     for (const label of masked) expect(shown[label], label).toBe('*');
-    expect(shown).toMatchObject({ '小区名称：': '望京花园', '所在区域：': '朝阳', '拍卖阶段：': '一拍', '产权证号：': record.property_no });
+    expect(shown).toMatchObject({
+      '小区名称：': '望京花园',
+      '所在区域：': '朝阳',
+      '拍卖阶段：': '一拍',
+      '产权证号：': record.property_no,
+    });
     const q = sent('/api/second/second_detail_ohter')[0];
     expect(q.get('id')).toBe('5');
     expect(q.has('token')).toBe(false);
@@ -141,7 +165,9 @@ describe('other-information screen', () => {
     serve({
       ...replies,
       '/api/second/second_detail_ohter': (u: URL) =>
-        u.searchParams.has('token') ? { code: 40000, msg: '请先登录', data: null } : { code: 10000, data: { ...record, mortgage: '*' } },
+        u.searchParams.has('token')
+          ? { code: 40000, msg: '请先登录', data: null }
+          : { code: 10000, data: { ...record, mortgage: '*' } },
     });
     const { wrapper } = mountPage(Other, { id: '5' });
     await flush(8);
@@ -180,7 +206,13 @@ describe('other-information screen', () => {
 
 describe('advisors page', () => {
   const advisors = [
-    { img: '/uploads/avatar/1/avatar.jpg', nick_name: '王经理', history_complate: 6, lxtel: '13700000001', house_name: '学区房，满五唯一' },
+    {
+      img: '/uploads/avatar/1/avatar.jpg',
+      nick_name: '王经理',
+      history_complate: 6,
+      lxtel: '13700000001',
+      house_name: '学区房，满五唯一',
+    },
     { img: '', nick_name: '李经理', history_complate: 3, lxtel: '13700000002', house_name: '南北通透' },
   ];
 
@@ -224,7 +256,17 @@ describe('theme page', () => {
   it('shows the theme and its listings as cards', async () => {
     serve({
       '/api/second/characteristic_house_info': { code: 10000, data: { info: '地铁沿线的好房', img: '/uploads/t.jpg' } },
-      '/api/second/houseList': { code: 10000, data: { lists: { data: [{ id: 1, title: '甲' }, { id: 2, title: '乙' }] } } },
+      '/api/second/houseList': {
+        code: 10000,
+        data: {
+          lists: {
+            data: [
+              { id: 1, title: '甲' },
+              { id: 2, title: '乙' },
+            ],
+          },
+        },
+      },
     });
     const { wrapper, page } = mountPage(House, { id: 'y1', tit: '地铁房' });
     await flush();

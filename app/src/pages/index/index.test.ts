@@ -5,10 +5,11 @@ import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 import { feedKeys } from '@/components/home/dailyFeed';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 
 import HomePage from './index.vue';
-
 
 const names = ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'];
 const menuMap = Object.fromEntries(names.map((name, i) => [String(i + 1), { name, icon: `/m/${i + 1}.svg` }]));
@@ -17,19 +18,36 @@ const tiles = [
   { name: '即将开拍', describe: '提前关注', img: { fileurl: '/t/2.svg' } },
   { name: '最新成交', describe: '近90天', img: { fileurl: '/t/3.svg' } },
 ];
-const listing = (id: number) => ({ id, title: `房源${id}`, fcstatus: '169', fcstatus_name: '即将开拍', qipai: 100, price: 200, kptime: ' 2026-01-02 10:00:00 ' });
+const listing = (id: number) => ({
+  id,
+  title: `房源${id}`,
+  fcstatus: '169',
+  fcstatus_name: '即将开拍',
+  qipai: 100,
+  price: 200,
+  kptime: ' 2026-01-02 10:00:00 ',
+});
 
 function baseReplies(): Record<string, Reply> {
   return {
     '/api/page/home_menu': { code: 10000, data: menuMap },
     '/api/banner/home_second_search': { code: 10000, data: tiles },
-    '/api/banner/index': (u: URL) => ({ code: 10000, data: [{ setting: { fileurl: `/b/${u.searchParams.get('space_id')}.svg` } }] }),
+    '/api/banner/index': (u: URL) => ({
+      code: 10000,
+      data: [{ setting: { fileurl: `/b/${u.searchParams.get('space_id')}.svg` } }],
+    }),
     '/api/second/get_today_add': { code: 10000, data: [{ id: 5, title: '朝阳区望京某房' }] },
-    '/api/second/quality_estate': { code: 10000, data: [{ id: 3, title: '望京花园', img: '/e/3.svg', second_total: 12, price: 88000 }] },
+    '/api/second/quality_estate': {
+      code: 10000,
+      data: [{ id: 3, title: '望京花园', img: '/e/3.svg', second_total: 12, price: 88000 }],
+    },
     '/api/getTdk': { code: 10000, data: [{ seo_title: 'Tavrel - 北京法拍房' }] },
     '/api/SERVER_ADDR': 'http://example.test',
     '/api/second/characteristic_house': { code: 10000, data: [] },
-    '/api/second/houseList': (u: URL) => ({ code: 10000, data: { lists: { data: u.searchParams.get('a') === 'y1' ? [listing(1), listing(2)] : [listing(7)] } } }),
+    '/api/second/houseList': (u: URL) => ({
+      code: 10000,
+      data: { lists: { data: u.searchParams.get('a') === 'y1' ? [listing(1), listing(2)] : [listing(7)] } },
+    }),
   };
 }
 
@@ -102,7 +120,13 @@ describe('home tab loading', () => {
     expect(calls('/api/page/home_menu')).toHaveLength(0);
     expect(calls('/api/banner/home_second_search')).toHaveLength(0);
     // The rest is asked for again on every return to the front.
-    for (const p of ['/api/banner/index', '/api/second/get_today_add', '/api/second/quality_estate', '/api/getTdk', '/api/SERVER_ADDR']) {
+    for (const p of [
+      '/api/banner/index',
+      '/api/second/get_today_add',
+      '/api/second/quality_estate',
+      '/api/getTdk',
+      '/api/SERVER_ADDR',
+    ]) {
       expect(calls(p).length, p).toBeGreaterThan(0);
     }
     // The feeds and theme strip load once.
@@ -167,12 +191,21 @@ describe('menu and tiles', () => {
 });
 
 describe('theme strip', () => {
-  const group = (name: string, tiles: [string, string][]) => ({ name, img: tiles.map(([n, code]) => ({ name: n, setting: { fileurl: `/th/${code}.svg`, linkurl: code } })) });
+  const group = (name: string, tiles: [string, string][]) => ({
+    name,
+    img: tiles.map(([n, code]) => ({ name: n, setting: { fileurl: `/th/${code}.svg`, linkurl: code } })),
+  });
 
   it('selects a group by its name and opens a tile of it with its code and title', async () => {
     replies['/api/second/characteristic_house'] = {
       code: 10000,
-      data: [group('精选主题', [['6折捡漏', 'y2']]), group('总价优选', [['200万以下', 'c1'], ['千万豪宅&别墅', 'c6']])],
+      data: [
+        group('精选主题', [['6折捡漏', 'y2']]),
+        group('总价优选', [
+          ['200万以下', 'c1'],
+          ['千万豪宅&别墅', 'c6'],
+        ]),
+      ],
     };
     const { wrapper } = await mountHome();
     const pills = wrapper.findAll('.theme-strip__pill');
@@ -195,7 +228,14 @@ describe('replies that are not what the screen expects', () => {
     ['data that is null', { code: 10000, data: null }],
     ['an empty menu', { code: 10000, data: [] }],
   ])('%s leaves the blocks empty, stores nothing and throws nothing', async (_, bad) => {
-    for (const p of ['/api/page/home_menu', '/api/banner/home_second_search', '/api/banner/index', '/api/second/get_today_add', '/api/second/quality_estate', '/api/getTdk']) {
+    for (const p of [
+      '/api/page/home_menu',
+      '/api/banner/home_second_search',
+      '/api/banner/index',
+      '/api/second/get_today_add',
+      '/api/second/quality_estate',
+      '/api/getTdk',
+    ]) {
       replies[p] = bad;
     }
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -255,7 +295,10 @@ describe('recommended feed', () => {
   });
 
   it('an oversized reply shows and stores no more than the page asked for', async () => {
-    replies['/api/second/houseList'] = { code: 10000, data: { lists: { data: Array.from({ length: 400 }, (_, i) => listing(i + 1)) } } };
+    replies['/api/second/houseList'] = {
+      code: 10000,
+      data: { lists: { data: Array.from({ length: 400 }, (_, i) => listing(i + 1)) } },
+    };
     const { wrapper } = await mountHome();
     expect(wrapper.findAll('.recommend .listing-card')).toHaveLength(15);
     expect(JSON.parse(store.data.get(feedKeys('y1', new Date()).today)!)).toHaveLength(15);

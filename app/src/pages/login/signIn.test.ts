@@ -5,7 +5,9 @@ import { flush, mountPage } from '@/test/mountPage';
 import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
@@ -36,7 +38,10 @@ async function type(w: VueWrapper, label: string, value: string, n = 0) {
   await w.findAll(`input[aria-label="${label}"]`)[n].setValue(value);
 }
 async function tap(w: VueWrapper, text: string, n = 0) {
-  await w.findAll('button').filter((b) => b.text() === text)[n].trigger('click');
+  await w
+    .findAll('button')
+    .filter((b) => b.text() === text)
+    [n].trigger('click');
   await flush();
 }
 
@@ -45,7 +50,12 @@ describe('signing in', () => {
     ['code 10000 as text', { code: '10000', msg: '登录成功', data: RECORD }, RECORD, null],
     ['a refusal', { code: 20000, msg: '验证码错误', data: null }, undefined, '验证码错误'],
     ['success without data', { code: 10000, msg: '登录成功' }, undefined, '服务暂不可用，请稍后重试'],
-    ['success with a record without id', { code: 10000, data: { nick_name: 'x' } }, undefined, '服务暂不可用，请稍后重试'],
+    [
+      'success with a record without id',
+      { code: 10000, data: { nick_name: 'x' } },
+      undefined,
+      '服务暂不可用，请稍后重试',
+    ],
     ['a body that is not JSON', '<html>502</html>', undefined, '服务暂不可用，请稍后重试'],
     ['no reply', FAILS, undefined, '网络异常，请稍后重试'],
   ])('by code, %s', async (_, reply, record, toast) => {
@@ -119,7 +129,11 @@ describe('password reset', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     replies['/api/reset_password'] = { code: 10000, msg: '密码修改成功', data: '密码修改成功，请重新登录' };
     const { wrapper } = mountPage(Forget);
-    const submit = () => wrapper.findAll('button').find((b) => b.text() === '立即登录')!.trigger('click');
+    const submit = () =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '立即登录')!
+        .trigger('click');
     await type(wrapper, '请输入手机号码', '1380013800');
     await submit();
     expect(ui.showMsg).toHaveBeenLastCalledWith('请输入正确的手机号码');
@@ -129,7 +143,9 @@ describe('password reset', () => {
     await type(wrapper, '确认新密码(最少6位，数字+字母)', 'new-pass');
     await submit();
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-    expect(sent('/api/reset_password')).toEqual([{ mobile: '13800138000', sms_code: '123456', password: 'new-pass', password2: 'new-pass' }]);
+    expect(sent('/api/reset_password')).toEqual([
+      { mobile: '13800138000', sms_code: '123456', password: 'new-pass', password2: 'new-pass' },
+    ]);
     expect(ui.showMsg).toHaveBeenLastCalledWith('密码修改成功，请重新登录');
     await vi.advanceTimersByTimeAsync(500);
     expect(navigation.redTo).toHaveBeenCalledWith('/pages/login/login_mobile');

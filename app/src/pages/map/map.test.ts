@@ -6,9 +6,13 @@ import MapPage from './map.vue';
 
 import { navigation as nav, setTopPage } from '@/test/navigationDouble';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 // The frame's page is not fetched in tests.
-(window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true;
+(
+  window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }
+).happyDOM.settings.disableIframePageLoading = true;
 
 function mapPage(onTop: boolean) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -7,7 +7,10 @@ const frameWindow = { frame: true };
 
 /** As the page receives a message: the frame check, then the steps. */
 function steps(event: { origin?: string; source?: unknown; data: unknown }) {
-  const data = fromFrame({ origin: event.origin ?? site, source: 'source' in event ? event.source : frameWindow, data: event.data }, { origin: site, window: frameWindow });
+  const data = fromFrame(
+    { origin: event.origin ?? site, source: 'source' in event ? event.source : frameWindow, data: event.data },
+    { origin: site, window: frameWindow },
+  );
   return data === undefined ? [] : mapSteps(data);
 }
 
@@ -21,10 +24,22 @@ describe('map search messages', () => {
     ['a listing id as text', { data: listing('45') }, [open('/pages/detail/index?id=45')]],
     ['one posted item alone', { data: { action: { house: 7 } } }, [open('/pages/detail/index?id=7')]],
     ['back to the home tab', { data: [{ action: { back: 'shouye' } }] }, [home]],
-    ['an estate by estate_id', { data: [{ action: { back: 'xiaoqu', estate_id: 31 } }] }, [open('/pages/community/community?id=31')]],
+    [
+      'an estate by estate_id',
+      { data: [{ action: { back: 'xiaoqu', estate_id: 31 } }] },
+      [open('/pages/community/community?id=31')],
+    ],
     ['an estate by id', { data: [{ action: { back: 'xiaoqu', id: '8' } }] }, [open('/pages/community/community?id=8')]],
-    ['home and a listing, in order', { data: [{ action: { back: 'shouye', house: 9 } }] }, [home, open('/pages/detail/index?id=9')]],
-    ['only the first item counts', { data: [{ action: { house: 1 } }, { action: { house: 2 } }] }, [open('/pages/detail/index?id=1')]],
+    [
+      'home and a listing, in order',
+      { data: [{ action: { back: 'shouye', house: 9 } }] },
+      [home, open('/pages/detail/index?id=9')],
+    ],
+    [
+      'only the first item counts',
+      { data: [{ action: { house: 1 } }, { action: { house: 2 } }] },
+      [open('/pages/detail/index?id=1')],
+    ],
   ])('opens %s', (_, event, expected) => {
     expect(steps(event)).toEqual(expected);
   });

@@ -41,4 +41,3 @@ export function mapSteps(data: unknown): MapStep[] {
   if (house) steps.push({ kind: 'push', url: buildAddress('/pages/detail/index', { id: house }) });
   return steps;
 }
-

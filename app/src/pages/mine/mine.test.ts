@@ -5,12 +5,17 @@ import { flush, mountPage } from '@/test/mountPage';
 import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
 
-vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig<object>()));
+vi.mock('@/platform/navigation', async (orig) =>
+  (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
+);
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 const phone = vi.hoisted(() => ({ call: vi.fn(async () => undefined) }));
 vi.mock('@/platform/phone', () => phone);
-const picker = vi.hoisted(() => ({ pickPictures: vi.fn(async () => [{ webPath: 'blob:picked' }]), releasePictures: vi.fn() }));
+const picker = vi.hoisted(() => ({
+  pickPictures: vi.fn(async () => [{ webPath: 'blob:picked' }]),
+  releasePictures: vi.fn(),
+}));
 vi.mock('@/platform/picker', () => picker);
 
 import defaultAvatar from '@/static/img/common/default-avatar.svg';
@@ -35,10 +40,27 @@ afterEach(() => {
 const stored = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
 const put = (key: string, v: unknown) => store.data.set(key, typeof v === 'string' ? v : JSON.stringify(v));
 const sent = (path: string) => service.calls(path).map((u) => Object.fromEntries(u.searchParams));
-const USER = { id: 8, model: 1, nick_name: '用户8000', mobile: '13800138000', img: '/uploads/user/8.svg', email: '', token: '8.1.abc' };
-const rowLabels = (w: VueWrapper) => w.findAll('.my-rows button').map((b) => b.findAll('span:not([aria-hidden])').map((x) => x.text()).join(' '));
+const USER = {
+  id: 8,
+  model: 1,
+  nick_name: '用户8000',
+  mobile: '13800138000',
+  img: '/uploads/user/8.svg',
+  email: '',
+  token: '8.1.abc',
+};
+const rowLabels = (w: VueWrapper) =>
+  w.findAll('.my-rows button').map((b) =>
+    b
+      .findAll('span:not([aria-hidden])')
+      .map((x) => x.text())
+      .join(' '),
+  );
 const tap = async (w: VueWrapper, text: string) => {
-  await w.findAll('button').find((b) => b.text().startsWith(text))!.trigger('click');
+  await w
+    .findAll('button')
+    .find((b) => b.text().startsWith(text))!
+    .trigger('click');
   await flush();
 };
 
@@ -84,7 +106,11 @@ describe('My page', () => {
     expect(m.wrapper.find('.mine__avatar').attributes('src')).toMatch(/\/uploads\/user\/8\.svg$/);
     for (const label of ['修改资料', '我的关注', '预约清单', '浏览足迹', '捡漏房源']) await tap(m.wrapper, label);
     expect(navigation.navTo.mock.calls.map((c) => c[0])).toEqual([
-      '/pages/mine/edit', '/pages/mine/attention', '/pages/mine/subscribe', '/pages/mine/history', '/pages/all/index?a=y2',
+      '/pages/mine/edit',
+      '/pages/mine/attention',
+      '/pages/mine/subscribe',
+      '/pages/mine/history',
+      '/pages/all/index?a=y2',
     ]);
     store.data.delete('userInfo');
     m.fire('show');
@@ -94,7 +120,15 @@ describe('My page', () => {
 
   it('sign-out removes exactly the user keys and shows the home tab', async () => {
     const keep = { searchList: [{ id: 1 }], searchEstate: [{ id: 2 }], area: [1], HomeMenu: [3], y120260101: [4] };
-    const drop = { userInfo: USER, likeHouse: ['5'], likeEstate: [6], historyHouse: [{ id: 5 }], houseKeys: ' 5', historyEstate: [{ id: 6 }], estateKeys: '6' };
+    const drop = {
+      userInfo: USER,
+      likeHouse: ['5'],
+      likeEstate: [6],
+      historyHouse: [{ id: 5 }],
+      houseKeys: ' 5',
+      historyEstate: [{ id: 6 }],
+      estateKeys: '6',
+    };
     for (const [k, v] of Object.entries({ ...keep, ...drop })) put(k, v);
     const { wrapper } = await openMine();
     await tap(wrapper, '退出登录');
@@ -126,7 +160,9 @@ describe('profile edit page', () => {
     expect((wrapper.find('input[aria-label="邮箱"]').element as HTMLInputElement).value).toBe('没填写');
     expect((wrapper.find('input[aria-label="手机号"]').element as HTMLInputElement).value).toBe('13800138000');
     await tap(wrapper, '确定修改');
-    expect(sent('/api/save_user_info')).toEqual([{ nick_name: '用户8000', email: '没填写', id: '8', token: '8.1.abc' }]);
+    expect(sent('/api/save_user_info')).toEqual([
+      { nick_name: '用户8000', email: '没填写', id: '8', token: '8.1.abc' },
+    ]);
     expect(stored('userInfo')).toEqual(saved);
     expect(navigation.navBack).toHaveBeenCalledWith(1);
   });
@@ -179,9 +215,14 @@ describe('password change page', () => {
     const { wrapper } = mountPage(PasswordPage);
     await fill(wrapper, 'new-pass', 'new-pass');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await wrapper.findAll('button').find((b) => b.text() === '确定修改')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定修改')!
+      .trigger('click');
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-    expect(sent('/api/reset_password')).toEqual([{ mobile: '13800138000', sms_code: '123456', password: 'new-pass', password2: 'new-pass' }]);
+    expect(sent('/api/reset_password')).toEqual([
+      { mobile: '13800138000', sms_code: '123456', password: 'new-pass', password2: 'new-pass' },
+    ]);
     expect(ui.showMsg).toHaveBeenCalledWith('密码修改成功，请重新登录');
     expect(store.data.has('userInfo')).toBe(false);
     expect(stored('likeHouse')).toEqual(['5']);

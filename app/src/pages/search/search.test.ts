@@ -19,7 +19,11 @@ beforeEach(() => {
   vi.clearAllMocks();
   useBackend(memoryBackend());
   pending = [];
-  useFakeService({ '/api/searchSecond': waiting, '/api/fixed/search_estate_hot': waiting, '/api/estate/estate_list': waiting });
+  useFakeService({
+    '/api/searchSecond': waiting,
+    '/api/fixed/search_estate_hot': waiting,
+    '/api/estate/estate_list': waiting,
+  });
 });
 afterEach(() => vi.unstubAllGlobals());
 
