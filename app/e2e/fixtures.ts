@@ -141,6 +141,9 @@ export async function swipe(
   box: { x: number; y: number; width: number; height: number },
   dx: number,
 ): Promise<void> {
+  // A finger lands on a page that has finished sliding in: during the slide the point may
+  // still be over the page below.
+  await topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
