@@ -26,6 +26,7 @@ function readJson(file) {
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 let broken = false;
 
 if (run('lint', 'npm', ['run', 'lint']) !== 0) broken = true;
@@ -63,7 +64,8 @@ else {
   );
   const p = readJson(pwJson);
   if (p?.stats) {
-    passed += p.stats.expected + (p.stats.flaky ?? 0);
+    flaky = p.stats.flaky ?? 0;
+    passed += p.stats.expected + flaky;
     failed += p.stats.unexpected;
   }
   if (e2e !== 0 && (!p || p.stats.unexpected === 0)) broken = true;
@@ -71,5 +73,6 @@ else {
 
 if (broken) failed += 1;
 console.log(broken ? '\nA step failed outside the tests (see above); it counts as one failure.' : '');
+if (flaky) console.log(`${flaky} browser test(s) passed only on their retry: see "flaky" above.`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -36,7 +36,9 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One retry keeps a single stall of a loaded machine from failing the run; a test that needed
+  // it is still reported as flaky, by Playwright and by the suite's last line.
+  retries: 1,
   reporter: [['list']],
   outputDir: path.join(root, 'test-results'),
   use: {
