@@ -22,13 +22,29 @@ function paintedAfter({ selector, count, start, click }) {
   });
 }
 
+/**
+ * Installed before the app starts, so that a card painted before the load event is timed when it
+ * is painted, not when the load event lets a later script look: ms from the time origin
+ * (navigation start) to the frame after the first feed card is in the document.
+ */
+function watchFirstFeedCard(selector) {
+  window.__firstFeedCard = new Promise((done) => {
+    const tick = () => {
+      if (document.querySelector(selector)) requestAnimationFrame(() => done(performance.now()));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 export async function run(ctx) {
   const rendered = [];
   const filled = await ctx.median(async () => {
     const page = await ctx.newPage();
-    await page.goto('/');
-    // From the time origin (navigation start) until the first feed card is painted.
-    const ms = await page.evaluate(paintedAfter, { selector: `${HOME} .recommend .listing-card`, count: 1, start: 0 });
+    await page.addInitScript(watchFirstFeedCard, `${HOME} .recommend .listing-card`);
+    await page.goto('/', { waitUntil: 'commit' });
+    const ms = await page.evaluate(() => window.__firstFeedCard);
+    await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0);
     rendered.push(await page.evaluate(() => performance.getEntriesByName('tavrel:first-render')[0]?.startTime ?? NaN));
     await page.close();
     return ms;

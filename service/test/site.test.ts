@@ -22,6 +22,11 @@ describe('generated pictures', () => {
     ['/uploads/tile/1.svg', 'image/svg+xml'],
     ['/uploads/user/1.svg', 'image/svg+xml'],
     ['/uploads/avatar/7/avatar.jpg', 'image/jpeg'],
+    ['/uploads/banner/4-1.jpg', 'image/jpeg'],
+    ['/uploads/menu/2.png', 'image/png'],
+    ['/uploads/tile/1.jpg', 'image/jpeg'],
+    ['/uploads/theme/3.jpg', 'image/jpeg'],
+    ['/uploads/theme/3-head.jpg', 'image/jpeg'],
     ['/login_bgq.png', 'image/png'],
     ['/client_entrustment_top.png', 'image/png'],
     ['/client_entrustment_middle.png', 'image/png'],
@@ -72,6 +77,25 @@ describe('generated pictures', () => {
     expect(JSON.stringify(photos)).toMatch(/\/uploads\/house\/\d+-\d+\.jpg/);
     for (const img of [list[0].img, JSON.stringify(photos).match(/\/uploads\/house\/\d+-\d+\.jpg/)![0]]) {
       expect((await fetchRaw(`/${img.replace(/^\//, '')}`)).headers['content-type']).toBe('image/jpeg');
+    }
+  });
+
+  it("the home tab's banners, menu icons, tiles and theme pictures in the data are raster files", async () => {
+    const replies = await Promise.all(
+      [
+        '/api/banner/index?space_id=4',
+        '/api/page/home_menu',
+        '/api/banner/home_second_search',
+        '/api/second/characteristic_house',
+      ].map(async (u) => (await fetchRaw(u)).body),
+    );
+    const paths = [...replies.join(' ').matchAll(/\/uploads\/(?:banner|menu|tile|theme)\/[\w-]+\.\w+/g)].map(
+      (m) => m[0],
+    );
+    expect(new Set(paths.map((p) => p.split('/')[2]))).toEqual(new Set(['banner', 'menu', 'tile', 'theme']));
+    for (const path of new Set(paths)) {
+      expect(path).toMatch(/\.(jpg|png)$/);
+      expect((await fetchRaw(path)).headers['content-type']).toMatch(/^image\/(jpeg|png)$/);
     }
   });
 

@@ -1,5 +1,5 @@
 /** Store rules that several screens share. The pure parts take stored values and say what to write. */
-import { isAbsent, read, remove, write, type Stored } from '@/platform/storage';
+import { ABSENT, isAbsent, read, remove, storeIsEmpty, write, type Stored } from '@/platform/storage';
 import { fun } from './function';
 
 /**
@@ -129,7 +129,7 @@ export async function cachedFirst<T>(
   fetch: () => Promise<T | undefined>,
   opts: { emptyTextIsAbsent?: boolean } = {},
 ): Promise<T | undefined> {
-  const stored = await read<T>(key);
+  const stored = storeIsEmpty() ? ABSENT : await read<T>(key);
   const absent = isAbsent(stored) || (opts.emptyTextIsAbsent && (stored as unknown) === '');
   if (!absent) return stored as T;
   const fresh = await fetch();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { memoryBackend, skipUntilWritten, type StoreBackend, type WrittenMark } from './storage';
+import { cachedFirst } from '@/core/storeRules';
+import { loadDailyFeed } from '@/components/home/dailyFeed';
+import { memoryBackend, skipUntilWritten, useBackend, type StoreBackend, type WrittenMark } from './storage';
 
 /** A backend whose reads never finish, like a database still being created. */
 function stuck(): StoreBackend & { asked: string[] } {
@@ -34,6 +36,28 @@ describe('a store never written to', () => {
     await store.set('HomeMenu', '[2]');
     await expect(store.get('auction')).resolves.toBe('[1]');
     expect(m.sets).toBe(1);
+  });
+
+  it('lets store-first loads send their request in the same turn, before any wait', async () => {
+    for (const load of [
+      (fetch: () => Promise<unknown[]>) => cachedFirst('HomeMenu', fetch),
+      (fetch: () => Promise<unknown[]>) => loadDailyFeed('y1', fetch),
+    ]) {
+      useBackend(skipUntilWritten(stuck(), mark(false)));
+      let asked = 0;
+      const done = load(async () => (asked++, [{ id: 1 }]));
+      expect(asked).toBe(1);
+      await expect(done).resolves.toEqual([{ id: 1 }]);
+
+      // Once something was written, the store is read first as before.
+      const inner = memoryBackend();
+      inner.data.set('HomeMenu', '[2]');
+      useBackend(skipUntilWritten(inner, mark(true)));
+      asked = 0;
+      const later = load(async () => (asked++, [{ id: 3 }]));
+      expect(asked).toBe(0);
+      await later;
+    }
   });
 
   it('on a device that wrote before, reads ask the database from the start', async () => {

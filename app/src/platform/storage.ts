@@ -18,6 +18,8 @@ export interface StoreBackend {
   get(key: string): Promise<string | undefined>;
   set(key: string, text: string): Promise<void>;
   del(key: string): Promise<void>;
+  /** True when the backend knows at once that it holds nothing; leave it out when it can't tell. */
+  empty?(): boolean;
 }
 
 export function memoryBackend(): StoreBackend & { data: Map<string, string> } {
@@ -79,6 +81,7 @@ export function skipUntilWritten(inner: StoreBackend, mark: WrittenMark): StoreB
       return inner.set(k, t);
     },
     del: (k) => (written ? inner.del(k) : Promise.resolve()),
+    empty: () => !written,
   };
 }
 
@@ -129,6 +132,15 @@ export function warmUp(): void {
 /** Replaces the backend (unit tests use `memoryBackend()`). */
 export function useBackend(b: StoreBackend): void {
   backend = b;
+}
+
+/**
+ * True when the store can tell without waiting that nothing is stored under any key (nothing was
+ * ever written on this device). A read would answer ABSENT; callers can then skip the wait and
+ * send their first request within the same task as the screen's first render.
+ */
+export function storeIsEmpty(): boolean {
+  return current().empty?.() ?? false;
 }
 
 /** The stored value, or ABSENT. A value that can't be read back (half-written, foreign) counts as absent and is left in place. */

@@ -552,16 +552,16 @@ function seedHomeBlocks(db: DB): void {
     [28, ['邀请好友 共享捡漏', '法拍房专属服务']],
   ];
   for (const [space, titles] of spaces) {
-    titles.forEach((t, i) => banner.run(space, t, `/uploads/banner/${space}-${i + 1}.svg`, '', i));
+    titles.forEach((t, i) => banner.run(space, t, `/uploads/banner/${space}-${i + 1}.jpg`, '', i));
   }
   const menu = db.prepare('INSERT INTO home_menu (id, name, icon) VALUES (?, ?, ?)');
   ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'].forEach((name, i) =>
-    menu.run(i + 1, name, `/uploads/menu/${i + 1}.svg`),
+    menu.run(i + 1, name, `/uploads/menu/${i + 1}.png`),
   );
   const tile = db.prepare('INSERT INTO auction_tiles (id, name, describe, img, linkurl) VALUES (?, ?, ?, ?, ?)');
-  tile.run(1, '正在拍卖', '竞价进行中 抓紧出手', '/uploads/tile/1.svg', 'h170');
-  tile.run(2, '即将开拍', '提前关注 先人一步', '/uploads/tile/2.svg', 'h169');
-  tile.run(3, '最新成交', '近90天成交房源', '/uploads/tile/3.svg', 'h175r1');
+  tile.run(1, '正在拍卖', '竞价进行中 抓紧出手', '/uploads/tile/1.jpg', 'h170');
+  tile.run(2, '即将开拍', '提前关注 先人一步', '/uploads/tile/2.jpg', 'h169');
+  tile.run(3, '最新成交', '近90天成交房源', '/uploads/tile/3.jpg', 'h175r1');
 
   const group = db.prepare('INSERT INTO theme_groups (id, name, sort) VALUES (?, ?, ?)');
   const theme = db.prepare(`INSERT INTO themes (group_id, name, fileurl, linkurl, info, img, sort)
@@ -609,7 +609,7 @@ function seedHomeBlocks(db: DB): void {
     group.run(g + 1, gname, g);
     tiles.forEach(([name, code, info], i) => {
       t++;
-      theme.run(g + 1, name, `/uploads/theme/${t}.svg`, code, info, `/uploads/theme/${t}-head.svg`, i);
+      theme.run(g + 1, name, `/uploads/theme/${t}.jpg`, code, info, `/uploads/theme/${t}-head.jpg`, i);
     });
   });
   const camp = db.prepare('INSERT INTO campaign_themes (name, code, sort) VALUES (?, ?, ?)');

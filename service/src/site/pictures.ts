@@ -217,6 +217,63 @@ const FIXED: Record<string, () => Canvas> = {
   '/double_11_title_one.png': double11,
 };
 
+/*
+ * The home tab's uploads (ad banners, menu icons, auction tiles, theme pictures) as the raster
+ * files a content system would hold: each SVG picture in an <img> costs the page a document of
+ * its own on the main thread, a decoded raster costs it next to nothing.
+ */
+const UPLOAD_RASTER = /^\/uploads\/(banner|menu|tile|theme)\/([A-Za-z0-9_-]{1,60})\.(jpg|png)$/;
+
+/** Coloured panels on a gradient, like a designed ad picture. */
+function adPicture(seed: string, width: number, height: number): Canvas {
+  const b = hashBytes(seed);
+  const hue = (b[0] / 255) * 360;
+  const c = new Canvas(width, height);
+  c.gradient(0, height, hsl(hue, 0.7, 0.52), hsl((hue + 25) % 360, 0.75, 0.4));
+  for (let k = 0; k < 5; k++) {
+    const w = width * (0.22 + (b[k + 1] % 20) / 100);
+    const h = height * (0.3 + (b[k + 6] % 30) / 100);
+    c.rect(
+      (b[k + 11] / 255) * (width - w),
+      (b[k + 16] / 255) * (height - h),
+      w,
+      h,
+      hsl((hue + k * 24) % 360, 0.65, 0.62),
+      0.45,
+    );
+  }
+  c.ellipse(width * 0.82, height * 0.3, height * 0.16, height * 0.16, [255, 246, 213], 0.85);
+  return c;
+}
+
+/** A round icon: a coloured disc with a white house on a transparent ground. */
+function menuIcon(seed: string, size: number): Canvas {
+  const hue = (hashBytes(seed)[0] / 255) * 360;
+  const c = new Canvas(size, size);
+  c.ellipse(size / 2, size / 2, size * 0.46, size * 0.46, hsl(hue, 0.7, 0.55));
+  const u = size / 12;
+  for (let row = 0; row < 3; row++)
+    c.rect(6 * u - (row + 1) * u, 3 * u + row * u, (row + 1) * 2 * u, u, [255, 255, 255]);
+  c.rect(3.5 * u, 6 * u, 5 * u, 3.5 * u, [255, 255, 255]);
+  c.rect(5.4 * u, 7.4 * u, 1.2 * u, 2.1 * u, hsl(hue, 0.7, 0.55));
+  return c;
+}
+
+function uploadRaster(urlPath: string): { type: string; body: Buffer } | null {
+  const m = UPLOAD_RASTER.exec(urlPath);
+  if (!m) return null;
+  const [, kind, name, ext] = m;
+  const draw = (): Canvas =>
+    kind === 'menu'
+      ? menuIcon(urlPath, 120)
+      : kind === 'banner' || name.endsWith('-head')
+        ? adPicture(urlPath, 750, 300)
+        : adPicture(urlPath, 400, 300);
+  return ext === 'png'
+    ? { type: 'image/png', body: cached(urlPath, () => draw().png()) }
+    : { type: 'image/jpeg', body: cached(urlPath, () => draw().jpeg()) };
+}
+
 const MANAGER = /^\/homeStatic\/img\/manager\/([A-Za-z0-9_-]{1,60})\.(png|jpe?g)$/;
 const rasterCache = new Map<string, Buffer>();
 const CACHE_LIMIT = 2000;
@@ -269,9 +326,13 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/uploads/*', async (req, reply) => {
-    const photo = uploadPhoto(req.url.split('?')[0]);
+    const path = req.url.split('?')[0];
+    const photo = uploadPhoto(path);
     if (photo) return send(reply, 'image/jpeg', photo);
-    const svg = uploadSvg(req.url.split('?')[0]);
+    const raster = uploadRaster(path);
+    if (raster) return send(reply, raster.type, raster.body);
+    // Older data folders still carry SVG paths for these: they keep working.
+    const svg = uploadSvg(path);
     return svg ? send(reply, 'image/svg+xml; charset=utf-8', svg) : missing(reply);
   });
 

@@ -1,5 +1,5 @@
 /** The day-keyed cache of the home feeds: today's key is read, yesterday's removed, nothing else touched. */
-import { isAbsent, read, remove, write } from '@/platform/storage';
+import { ABSENT, isAbsent, read, remove, storeIsEmpty, write } from '@/platform/storage';
 
 /** At most this many records per feed and day. */
 export const FEED_LIMIT = 15;
@@ -34,10 +34,12 @@ export async function loadDailyFeed<T>(
   now: Date = new Date(),
 ): Promise<T[]> {
   const { today, yesterday } = feedKeys(prefix, now);
-  const stored = await read<unknown>(today);
+  // A store never written to answers at once, so the request leaves without waiting a turn.
+  const empty = storeIsEmpty();
+  const stored = empty ? ABSENT : await read<unknown>(today);
   // Only a stored list is used: an empty text (or anything else) counts as not stored.
   if (!isAbsent(stored) && Array.isArray(stored)) return stored as T[];
-  await remove(yesterday);
+  if (!empty) await remove(yesterday);
   const fresh = await fetch();
   if (!Array.isArray(fresh)) return [];
   const list = fresh.slice(0, FEED_LIMIT);
