@@ -90,10 +90,19 @@ export function openPages(page: Page) {
 }
 
 /**
+ * Waits until the top page has finished sliding in, as a finger would: during the slide a point
+ * in the middle of the screen may still be over the page below, which takes no touches.
+ */
+async function slidIn(page: Page): Promise<void> {
+  await topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/**
  * Scrolls what a finger in the middle of the top page would move, to `gap` pixels above its end
  * (the nearest scrolling box around the point, as the browser picks it).
  */
 export async function scrollNearEnd(page: Page, gap = 0): Promise<void> {
+  await slidIn(page);
   await topPage(page).evaluate((main, gap) => {
     const r = main.getBoundingClientRect();
     let el = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
@@ -141,9 +150,7 @@ export async function swipe(
   box: { x: number; y: number; width: number; height: number },
   dx: number,
 ): Promise<void> {
-  // A finger lands on a page that has finished sliding in: during the slide the point may
-  // still be over the page below.
-  await topPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await slidIn(page);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
