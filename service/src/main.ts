@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from './settings.js';
 import { openDb } from './db/index.js';
-import { isSeeded, refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from './db/seed.js';
+import { isSeeded, seedContent } from './db/seed.js';
+import { refreshAuctionTimes, refreshAuctionTimesInSteps } from './repo/auctionTimes.js';
 import { buildApp } from './app.js';
 import { seedAccounts, seedDemoActivity } from './db/accounts.js';
 

@@ -4,11 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, MAX_URL_LENGTH } from '../src/app.js';
 import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
-import { refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from '../src/db/seed.js';
+import { seedContent } from '../src/db/seed.js';
+import { refreshAuctionTimes, refreshAuctionTimesInSteps } from '../src/repo/auctionTimes.js';
 import { loadSettings } from '../src/settings.js';
 import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
-import { DAY, formatTime, nowSec, startOfDay } from '../src/repo/time.js';
+import { DAY, formatTime, nowSec, startOfDay } from '../src/rules/time.js';
 
 let app: FastifyInstance;
 let db: DB;

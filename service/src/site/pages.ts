@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { article, districts, estatePoints } from '../repo/content.js';
 import { listingNotice } from '../repo/listings.js';
-import { formatTime } from '../repo/time.js';
+import { formatTime } from '../rules/time.js';
 import { Canvas } from './raster.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';

@@ -1,6 +1,6 @@
 import { LRUCache } from 'lru-cache';
-import { contentGeneration } from '../repo/listings.js';
-import type { CampaignTheme, ListingDetail, ListingSummary } from './replies.js';
+import { contentGeneration } from './repo/listings.js';
+import type { CampaignTheme, ListingDetail, ListingSummary } from './schemas/replies.js';
 
 /** Sizes chosen so that full caches stay a few tens of MB on a 100,000-listing database. */
 const LIST_PAGES = 2000;
