@@ -108,7 +108,12 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('caches', new ReplyCaches());
-  const reads = db.memory || settings.readWorkers === 0 ? inlineReads(db) : workerReads(db.name, settings.readWorkers);
+  const reads =
+    db.memory || settings.readWorkers === 0
+      ? inlineReads(db)
+      : workerReads(db.name, settings.readWorkers, (err) =>
+          app.log.error({ err: { message: err.message } }, 'read worker cannot open the database; trying again later'),
+        );
   app.decorate('reads', reads);
   app.addHook('onClose', () => reads.close());
   app.decorateRequest('user', null);

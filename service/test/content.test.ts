@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,19 +16,22 @@ import { DAY, formatTime, nowSec, startOfDay } from '../src/rules/time.js';
 
 let app: FastifyInstance;
 let db: DB;
+let dataDir: string;
 
 beforeAll(async () => {
   db = openDb(':memory:');
   seedContent(db, { listings: 800 });
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-test-'));
   app = await buildApp({
     db,
-    settings: loadSettings({ TAVREL_APP_DIR: '/nonexistent' }),
+    settings: loadSettings({ TAVREL_DATA_DIR: dataDir, TAVREL_APP_DIR: '/nonexistent' }),
     serializerCompiler: checkedSerializer,
   });
 });
 afterAll(async () => {
   await app.close();
   db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function get(url: string): Promise<{ status: number; body: any }> {
