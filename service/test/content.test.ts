@@ -8,7 +8,7 @@ import { buildApp, MAX_URL_LENGTH } from '../src/app.js';
 import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
-import { refreshAuctionTimes, refreshAuctionTimesInSteps } from '../src/repo/auctionTimes.js';
+import { refreshAuctionTimes, shiftAuctionTimesAtomically } from '../src/repo/auctionTimes.js';
 import { loadSettings } from '../src/settings.js';
 import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
@@ -613,10 +613,10 @@ describe('auction-time refresh', () => {
     small.close();
   });
 
-  it('in steps gives the times of one go, and a shift stopped half-way carries on at the next start', async () => {
+  it('in steps gives the times of one go, and a shift stopped half-way leaves every time as it was', async () => {
     const now = nowSec();
     const [whole, stepped] = [openDb(':memory:'), openDb(':memory:')];
-    for (const d of [whole, stepped]) seedContent(d, { listings: 2500, now: now - 2 * DAY });
+    for (const d of [whole, stepped]) seedContent(d, { listings: 5000, now: now - 2 * DAY });
     const times = (d: DB) =>
       d
         .prepare('SELECT id, kptime, created_at, bianetime, oneetime, twoetime, end_time FROM listings ORDER BY id')
@@ -627,13 +627,12 @@ describe('auction-time refresh', () => {
     const stop = async () => {
       if (++steps === 2) throw new Error('stopped');
     };
-    await expect(refreshAuctionTimesInSteps(stepped, now, stop)).rejects.toThrow('stopped');
-    const half = times(stepped);
-    expect(half).not.toEqual(untouched);
-    expect(half).not.toEqual(times(whole));
-    expect(refreshAuctionTimes(stepped, now)).toBe(2);
+    await expect(shiftAuctionTimesAtomically(stepped, now, stop)).rejects.toThrow('stopped');
+    expect(stepped.inTransaction).toBe(false);
+    expect(times(stepped)).toEqual(untouched);
+    expect(await shiftAuctionTimesAtomically(stepped, now)).toBe(2);
     expect(times(stepped)).toEqual(times(whole));
-    expect(await refreshAuctionTimesInSteps(stepped, now)).toBe(0);
+    expect(await shiftAuctionTimesAtomically(stepped, now)).toBe(0);
     whole.close();
     stepped.close();
   });

@@ -12,8 +12,8 @@ interface Shift {
   done: number;
 }
 const SHIFT_KEY = 'auction_shift_pending';
-/** Listings per step of a shift; one step holds the database for a few tens of milliseconds. */
-const SHIFT_STEP = 250;
+/** Listings per step of a shift. */
+const SHIFT_STEP = 2000;
 
 /** The shift to carry on with, or a new one when the demo day is behind; null when nothing is due. */
 function plannedShift(db: DB, now: number): Shift | null {
@@ -63,15 +63,28 @@ export function refreshAuctionTimes(db: DB, now = nowSec()): number {
   return shift.s / DAY;
 }
 
-/** The same while the service answers: a step at a time, the event loop free in between. */
-export async function refreshAuctionTimesInSteps(
+/**
+ * The same while the service answers, as one transaction on a connection of its own, a step at
+ * a time with `pause` between steps. Readers on other connections see the times before the
+ * shift until it commits and all of them after it, never a mix; a stop rolls the whole shift
+ * back. Run it where nothing else writes on this thread (the shift worker), as a writer on
+ * another connection of the same thread would wait on this one.
+ */
+export async function shiftAuctionTimesAtomically(
   db: DB,
   now = nowSec(),
   pause = () => new Promise((r) => setImmediate(r)),
 ): Promise<number> {
-  const shift = plannedShift(db, now);
-  if (!shift) return 0;
-  while (!shiftStep(db, shift)) await pause();
-  contentChanged();
-  return shift.s / DAY;
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const shift = plannedShift(db, now);
+    if (shift) while (!shiftStep(db, shift)) await pause();
+    db.exec('COMMIT');
+    if (!shift) return 0;
+    contentChanged();
+    return shift.s / DAY;
+  } catch (err) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw err;
+  }
 }

@@ -11,6 +11,7 @@ import { Canvas } from './raster.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';
 import { cleanText } from '../text.js';
+import { noteRefusal } from '../requestLog.js';
 
 /* ---------- Leaflet, served from the installed package ---------- */
 
@@ -133,7 +134,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation || (err.statusCode !== undefined && err.statusCode < 500)) {
-      req.log.info({ status: 400, reason: err.message }, 'client error');
+      noteRefusal(req, err.message);
       return friendly(reply, 'Tavrel', '页面参数不正确', 400);
     }
     req.log.error({ err: { message: err.message } }, 'site page failed');
