@@ -75,6 +75,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // "Recent" moves with the clock, so such replies are kept for an hour at most.
       const key = JSON.stringify([filter, kw, q.page, q.limit, filter.recent ? Math.floor(now / 3600) : 0]);
       const pages = caches.fresh().pages;
+      const readAt = caches.now();
       let page = pages.get(key);
       if (!page) {
         const list = await reads.run('searchListings', { filter, keyword: kw, page: q.page, limit: q.limit }, now);
@@ -82,7 +83,7 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           list,
           seoTitle: listingPageTitle(filter, kw, filter.district === null ? null : districtName(db, filter.district)),
         };
-        pages.set(key, page);
+        caches.keep(pages, key, page, readAt);
       }
       return ok({ lists: { data: page.list, current_page: q.page, per_page: q.limit }, setSeo: seo(page.seoTitle) });
     },
@@ -96,10 +97,11 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { id } = req.query;
       const details = caches.fresh().details;
+      const readAt = caches.now();
       let detail = details.get(id) ?? null;
       if (!detail) {
         detail = await reads.run('listingDetail', id);
-        if (detail) details.set(id, detail);
+        if (detail) caches.keep(details, id, detail, readAt);
       }
       return detail ? ok(detail) : notFound();
     },
