@@ -8,7 +8,7 @@ import { buildApp, MAX_URL_LENGTH } from '../src/app.js';
 import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
-import { refreshAuctionTimes, shiftAuctionTimesAtomically } from '../src/repo/auctionTimes.js';
+import { shiftAuctionTimesAtomically } from '../src/repo/auctionTimes.js';
 import { loadSettings } from '../src/settings.js';
 import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
@@ -589,7 +589,7 @@ describe('repository contract', () => {
 });
 
 describe('auction-time refresh', () => {
-  it('shifts every auction time by whole days so open auctions stay open', () => {
+  it('shifts every auction time by whole days so open auctions stay open', async () => {
     const small = openDb(':memory:');
     const now = nowSec();
     seedContent(small, { listings: 200, now: now - 3 * DAY });
@@ -597,7 +597,7 @@ describe('auction-time refresh', () => {
       id: number;
       kptime: number;
     };
-    expect(refreshAuctionTimes(small, now)).toBe(3);
+    expect(await shiftAuctionTimesAtomically(small, now)).toBe(3);
     const after = small.prepare('SELECT kptime FROM listings WHERE id = ?').get(before.id) as { kptime: number };
     expect(after.kptime - before.kptime).toBe(3 * DAY);
     // Every running auction has started and its 72 hours of bidding have not run out.
@@ -609,20 +609,22 @@ describe('auction-time refresh', () => {
       expect(o.kptime).toBeLessThan(startOfDay(now) + DAY);
       expect(end).toBeGreaterThan(startOfDay(now) + DAY);
     }
-    expect(refreshAuctionTimes(small, now)).toBe(0);
+    expect(await shiftAuctionTimesAtomically(small, now)).toBe(0);
     small.close();
   });
 
-  it('in steps gives the times of one go, and a shift stopped half-way leaves every time as it was', async () => {
+  it('in steps moves every time by the same days, and a shift stopped half-way leaves every time as it was', async () => {
     const now = nowSec();
-    const [whole, stepped] = [openDb(':memory:'), openDb(':memory:')];
-    for (const d of [whole, stepped]) seedContent(d, { listings: 5000, now: now - 2 * DAY });
+    const stepped = openDb(':memory:');
+    seedContent(stepped, { listings: 5000, now: now - 2 * DAY });
+    const COLUMNS = ['kptime', 'created_at', 'bianetime', 'oneetime', 'twoetime', 'end_time'] as const;
     const times = (d: DB) =>
-      d
-        .prepare('SELECT id, kptime, created_at, bianetime, oneetime, twoetime, end_time FROM listings ORDER BY id')
-        .all();
+      d.prepare(`SELECT id, ${COLUMNS.join(', ')} FROM listings ORDER BY id`).all() as Record<string, number | null>[];
     const untouched = times(stepped);
-    expect(refreshAuctionTimes(whole, now)).toBe(2);
+    const moved = untouched.map((r) => ({
+      ...r,
+      ...Object.fromEntries(COLUMNS.map((c) => [c, r[c] === null ? null : r[c]! + 2 * DAY])),
+    }));
     let steps = 0;
     const stop = async () => {
       if (++steps === 2) throw new Error('stopped');
@@ -631,9 +633,8 @@ describe('auction-time refresh', () => {
     expect(stepped.inTransaction).toBe(false);
     expect(times(stepped)).toEqual(untouched);
     expect(await shiftAuctionTimesAtomically(stepped, now)).toBe(2);
-    expect(times(stepped)).toEqual(times(whole));
+    expect(times(stepped)).toEqual(moved);
     expect(await shiftAuctionTimesAtomically(stepped, now)).toBe(0);
-    whole.close();
     stepped.close();
   });
 

@@ -50,24 +50,10 @@ function shiftStep(db: DB, shift: Shift): boolean {
 }
 
 /**
- * Shifts every auction time by whole days so that the demo day is today again, all at once
- * (at start, before the service answers). Returns the number of days shifted.
- */
-export function refreshAuctionTimes(db: DB, now = nowSec()): number {
-  const shift = plannedShift(db, now);
-  if (!shift) return 0;
-  while (!shiftStep(db, shift)) {
-    /* next step */
-  }
-  contentChanged();
-  return shift.s / DAY;
-}
-
-/**
- * The same while the service answers, as one transaction on a connection of its own, a step at
+ * Shifts every auction time by whole days so that the demo day is today again, as one transaction on a connection of its own, a step at
  * a time with `pause` between steps. Readers on other connections see the times before the
  * shift until it commits and all of them after it, never a mix; a stop rolls the whole shift
- * back. Run it where nothing else writes on this thread (the shift worker), as a writer on
+ * back. Returns the number of days shifted. Run it where nothing else writes on this thread (the shift worker), as a writer on
  * another connection of the same thread would wait on this one.
  */
 export async function shiftAuctionTimesAtomically(
