@@ -41,6 +41,8 @@ export const fun = Object.freeze({
   houseKeys: 'houseKeys',
   historyEstate: 'historyEstate',
   estateKeys: 'estateKeys',
+  /** The user_id of the user whose lists (follows, history, `tavrel.` keys) are stored. */
+  listsOwner: 'tavrel.listsOwner',
   searchList: 'searchList',
   searchEstate: 'searchEstate',
   price: 'price',
