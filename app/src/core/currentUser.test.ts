@@ -33,6 +33,8 @@ const KEPT = {
 };
 
 registerUserKey('tavrel.reminders');
+/** The names of the registered keys, saved at sign-in. */
+const NAMES = { 'tavrel.userKeys': ['tavrel.reminders'] };
 const hook = vi.fn();
 onSignOut(hook);
 
@@ -59,7 +61,7 @@ describe('sign-in and sign-out', () => {
   it('sign-in stores the record whole, notes its owner and shows it to every screen at once', async () => {
     put(KEPT);
     await me.signIn(B);
-    expect(stored()).toEqual({ ...KEPT, userInfo: B, 'tavrel.listsOwner': 8 });
+    expect(stored()).toEqual({ ...KEPT, userInfo: B, 'tavrel.listsOwner': 8, ...NAMES });
     expect([me.user.value, me.signedIn.value, me.staff.value]).toEqual([B, true, true]);
     expect(hook).not.toHaveBeenCalled();
   });
@@ -85,9 +87,18 @@ describe('sign-in and sign-out', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
+  it('removes a key registered in an earlier run, and never a key of another kind whatever the saved names say', async () => {
+    put({ ...KEPT, userInfo: A, 'tavrel.userKeys': ['tavrel.alerts', 'searchList', 7], 'tavrel.alerts': [1] });
+    expect(await me.signOut()).toBe(true);
+    expect(stored()).toEqual({ ...KEPT, 'tavrel.userKeys': ['tavrel.alerts', 'searchList', 7] });
+    await me.signIn(A);
+    expect(stored()['tavrel.userKeys']).toEqual(['tavrel.alerts', 'tavrel.reminders']);
+  });
+
   it('refuses to register a key without the app prefix', () => {
     expect(() => registerUserKey('reminders')).toThrow('tavrel.');
     expect(() => registerUserKey('tavrel.listsOwner')).toThrow();
+    expect(() => registerUserKey('tavrel.userKeys')).toThrow();
   });
 });
 
@@ -115,7 +126,7 @@ describe('whose lists are stored', () => {
     const { historyHouse, houseKeys } = LISTS;
     put({ historyHouse, houseKeys });
     await me.signIn(A);
-    expect(stored()).toEqual({ historyHouse, houseKeys, userInfo: A, 'tavrel.listsOwner': 7 });
+    expect(stored()).toEqual({ historyHouse, houseKeys, userInfo: A, 'tavrel.listsOwner': 7, ...NAMES });
   });
 });
 
@@ -140,7 +151,7 @@ describe('a refused session', () => {
       true,
       true,
     ]);
-    expect(stored()).toEqual({ ...LISTS, 'tavrel.listsOwner': 7 });
+    expect(stored()).toEqual({ ...LISTS, 'tavrel.listsOwner': 7, ...NAMES });
     expect(me.user.value).toBeNull();
     expect(ui.showMsg.mock.calls).toEqual([[SESSION_ENDED_TEXT]]);
     expect(navigation.navTo.mock.calls).toEqual([['/pages/login/login']]);
@@ -151,11 +162,11 @@ describe('a refused session', () => {
     put({ ...LISTS, 'tavrel.reminders': [1] });
     await me.endSessionIfRefused(REFUSED, A);
     await me.signIn(A);
-    expect(stored()).toEqual({ ...LISTS, 'tavrel.reminders': [1], userInfo: A, 'tavrel.listsOwner': 7 });
+    expect(stored()).toEqual({ ...LISTS, 'tavrel.reminders': [1], userInfo: A, 'tavrel.listsOwner': 7, ...NAMES });
 
     await me.endSessionIfRefused(REFUSED, A);
     await me.signIn(B);
-    expect(stored()).toEqual({ userInfo: B, 'tavrel.listsOwner': 8 });
+    expect(stored()).toEqual({ userInfo: B, 'tavrel.listsOwner': 8, ...NAMES });
     expect(hook).toHaveBeenCalledTimes(1);
   });
 
@@ -189,7 +200,7 @@ describe('a refused session', () => {
     await me.signIn(A);
     put(LISTS);
     await me.endSession();
-    expect(stored()).toEqual({ ...LISTS, 'tavrel.listsOwner': 7 });
+    expect(stored()).toEqual({ ...LISTS, 'tavrel.listsOwner': 7, ...NAMES });
     expect(ui.showMsg).not.toHaveBeenCalled();
   });
 });

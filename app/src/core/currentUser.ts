@@ -10,12 +10,13 @@
  *   hooks), so one user's lists never reach another.
  *
  * Extension points for features that keep their own per-user state:
- * - `registerUserKey('tavrel.…')` at module load: the key goes with the lists;
+ * - `registerUserKey('tavrel.…')` at module load: the key goes with the lists (the names are
+ *   kept under `tavrel.userKeys`, so a key goes even in a run that never loaded its module);
  * - `onSignOut(hook)`: runs once those keys are gone (cancel reminders and the like).
  */
 import { computed, shallowRef } from 'vue';
 import { topInstance } from '@/platform/navigation';
-import { isAbsent, isStored, read, remove, write } from '@/platform/storage';
+import { isAbsent, isStored, read, remove, storeIsEmpty, write } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 import { fun } from './function';
 import { codeOf, CODE_NOT_FOUND, CODE_OK, isObject, msgOf, type Body } from './reply';
@@ -40,10 +41,32 @@ const signOutHooks = new Set<() => unknown>();
  * signs in. Keys of features beyond the Parts start with `tavrel.`; others are refused.
  */
 export function registerUserKey(key: string): void {
-  if (!key.startsWith(USER_KEY_PREFIX) || key === fun.listsOwner) {
+  if (!key.startsWith(USER_KEY_PREFIX) || key === fun.listsOwner || key === fun.userKeys) {
     throw new Error(`a user-scoped store key starts with "${USER_KEY_PREFIX}": ${key}`);
   }
   userKeys.add(key);
+  // A store never written holds no key to remove yet; sign-in saves the names then.
+  if (!storeIsEmpty()) void saveUserKeys();
+}
+
+/** The names registered in earlier runs: a key goes even when the module that registers it is not loaded. */
+async function savedUserKeys(): Promise<string[]> {
+  const v = await read(fun.userKeys);
+  if (!Array.isArray(v)) return [];
+  return v.filter(
+    (k): k is string =>
+      typeof k === 'string' && k.startsWith(USER_KEY_PREFIX) && k !== fun.listsOwner && k !== fun.userKeys,
+  );
+}
+
+let keysSaved: Promise<void> = Promise.resolve();
+function saveUserKeys(): Promise<void> {
+  keysSaved = keysSaved.then(async () => {
+    const saved = await savedUserKeys();
+    const all = [...new Set([...saved, ...userKeys])];
+    if (all.length !== saved.length) await write(fun.userKeys, all);
+  });
+  return keysSaved;
 }
 
 /**
@@ -81,7 +104,7 @@ async function listsOfAnother(id: UserRecord['id']): Promise<boolean> {
 
 async function removeUserData(): Promise<void> {
   for (const key of USER_LIST_KEYS) await remove(key);
-  for (const key of userKeys) await remove(key);
+  for (const key of new Set([...userKeys, ...(await savedUserKeys())])) await remove(key);
   for (const hook of [...signOutHooks]) {
     try {
       await hook();
@@ -125,6 +148,7 @@ async function signIn(record: UserRecord): Promise<void> {
   await write(fun.userInfo, record);
   await write(fun.listsOwner, record.id);
   current.value = record;
+  await saveUserKeys();
 }
 
 /** "退出登录": removes the record, the lists and the user's keys; false when nobody is signed in. */
