@@ -10,7 +10,9 @@ const onTop = (path: string) => setTopPage({ def: { path } });
 const ui = vi.hoisted(() => ({ showMsg: vi.fn(), showSuccess: vi.fn(), confirm: vi.fn(async () => true) }));
 vi.mock('@/platform/ui', () => ui);
 
-import { isSessionRefused, onSignOut, registerUserKey, SESSION_ENDED_TEXT, useCurrentUser } from './currentUser';
+import { onSignOut, registerUserKey, useCurrentUser } from './currentUser';
+
+const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 
 const REFUSED = { code: 40000, msg: '请先登录' };
 const A = { id: 7, model: 1, token: '7.a' };
@@ -140,8 +142,10 @@ describe('a refused session', () => {
     [{ code: 40000, msg: '只有法拍专员可以点评房源' }, false],
     [{ msg: '请先登录' }, true],
     [undefined, false],
-  ])('%j -> %s', (body, want) => {
-    expect(isSessionRefused(body)).toBe(want);
+  ])('%j -> %s', async (body, want) => {
+    await me.signIn(A);
+    expect(await me.endSessionIfRefused(body, A)).toBe(want);
+    expect(me.signedIn.value).toBe(!want);
   });
 
   it('removes the user record only, tells the user and opens sign-in once for replies that arrive together', async () => {

@@ -25,7 +25,7 @@ import { hasFollowedLists, USER_LIST_KEYS } from './userLists';
 
 /** The service's refusal text for a user-scoped request without a valid session. */
 const SESSION_REFUSED_MSG = '请先登录';
-export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
+const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 const SIGN_IN_PAGE = '/pages/login/login';
 const SIGN_IN_PAGES = new Set([SIGN_IN_PAGE, '/pages/login/login_mobile']);
 const USER_KEY_PREFIX = 'tavrel.';
@@ -39,6 +39,7 @@ const signOutHooks = new Set<() => unknown>();
 /**
  * Makes a store key the signed-in user's: it is removed at sign-out and when a different user
  * signs in. Keys of features beyond the Parts start with `tavrel.`; others are refused.
+ * @public
  */
 export function registerUserKey(key: string): void {
   if (!key.startsWith(USER_KEY_PREFIX) || key === fun.listsOwner || key === fun.userKeys) {
@@ -73,6 +74,7 @@ function saveUserKeys(): Promise<void> {
  * Runs `hook` whenever a user's lists and keys have gone: at sign-out, and when a different user
  * signs in over them. Not on a refused session (the same user may sign in again). Returns a
  * function that removes the hook.
+ * @public
  */
 export function onSignOut(hook: () => unknown): () => void {
   signOutHooks.add(hook);
@@ -80,7 +82,7 @@ export function onSignOut(hook: () => unknown): () => void {
 }
 
 /** True for a refusal that says the request's session is not (or no longer) valid. */
-export function isSessionRefused(body: Body | undefined): boolean {
+function isSessionRefused(body: Body | undefined): boolean {
   if (!body) return false;
   const code = codeOf(body);
   return code !== CODE_OK && code !== CODE_NOT_FOUND && msgOf(body).trim() === SESSION_REFUSED_MSG;
