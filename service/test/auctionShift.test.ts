@@ -11,6 +11,9 @@ import { shiftInBackground } from '../src/repo/shiftInBackground.js';
 import { loadSettings } from '../src/settings.js';
 import { DAY, formatTime, nowSec } from '../src/rules/time.js';
 
+// A worker loads its sources through tsx first, which takes seconds on a busy machine.
+const WORKER_START_BUDGET = 30_000;
+
 const SHIFT = 2 * DAY;
 const LISTINGS = 5000;
 let dir: string;
@@ -90,11 +93,16 @@ describe('a request during the auction-time shift', () => {
     for (const [a, page] of PAGES) expect(movedBy(await listingPage(a, page))).toEqual([SHIFT]);
   });
 
-  it('run on a worker thread resolves with the days shifted, and has nothing more to do after', async () => {
-    db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) - ? WHERE key = 'content_base_day'").run(DAY);
-    const file = path.join(dir, 'tavrel.db');
-    expect(await shiftInBackground(file)).toBe(1);
-    for (const r of await listingPage('m7', 3)) expect(r.kptime).toBe(formatTime(startTimes.get(r.id)! + SHIFT + DAY));
-    expect(await shiftInBackground(file)).toBe(0);
-  });
+  it(
+    'run on a worker thread resolves with the days shifted, and has nothing more to do after',
+    async () => {
+      db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) - ? WHERE key = 'content_base_day'").run(DAY);
+      const file = path.join(dir, 'tavrel.db');
+      expect(await shiftInBackground(file)).toBe(1);
+      for (const r of await listingPage('m7', 3))
+        expect(r.kptime).toBe(formatTime(startTimes.get(r.id)! + SHIFT + DAY));
+      expect(await shiftInBackground(file)).toBe(0);
+    },
+    WORKER_START_BUDGET,
+  );
 });
