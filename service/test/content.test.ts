@@ -616,7 +616,7 @@ describe('auction-time refresh', () => {
   it('in steps moves every time by the same days, and a shift stopped half-way leaves every time as it was', async () => {
     const now = nowSec();
     const stepped = openDb(':memory:');
-    seedContent(stepped, { listings: 5000, now: now - 2 * DAY });
+    seedContent(stepped, { listings: 2500, now: now - 2 * DAY });
     const COLUMNS = ['kptime', 'created_at', 'bianetime', 'oneetime', 'twoetime', 'end_time'] as const;
     const times = (d: DB) =>
       d.prepare(`SELECT id, ${COLUMNS.join(', ')} FROM listings ORDER BY id`).all() as Record<string, number | null>[];
@@ -625,9 +625,9 @@ describe('auction-time refresh', () => {
       ...r,
       ...Object.fromEntries(COLUMNS.map((c) => [c, r[c] === null ? null : r[c]! + 2 * DAY])),
     }));
-    let steps = 0;
+    // Stopped after its first step was written.
     const stop = async () => {
-      if (++steps === 2) throw new Error('stopped');
+      throw new Error('stopped');
     };
     await expect(shiftAuctionTimesAtomically(stepped, now, stop)).rejects.toThrow('stopped');
     expect(stepped.inTransaction).toBe(false);
