@@ -25,9 +25,13 @@ function gramsOf(text: string): Set<string> {
   const cs = codes(text);
   const out = new Set<string>();
   for (let i = 0; i < cs.length; i++) {
-    out.add(`a${cs[i]}`);
-    if (i + 1 < cs.length) out.add(`b${cs[i]}g${cs[i + 1]}`);
-    if (i + 2 < cs.length) out.add(`c${cs[i]}g${cs[i + 1]}g${cs[i + 2]}`);
+    const one = cs[i];
+    out.add(`a${one}`);
+    if (i + 1 < cs.length) {
+      const two = `${one}g${cs[i + 1]}`;
+      out.add(`b${two}`);
+      if (i + 2 < cs.length) out.add(`c${two}g${cs[i + 2]}`);
+    }
   }
   return out;
 }
@@ -85,9 +89,17 @@ const LISTING_WORDS = (row: 'new' | 'l') =>
   `search_words(${row}.title, (SELECT title FROM estates WHERE id = ${row}.estate_id),
     (SELECT nick_name FROM advisors WHERE id = ${row}.broker_id))`;
 
+/**
+ * While this meta key is set the triggers write nothing: a bulk load (the seed) fills the index
+ * once at its end instead, in key order, which is several times faster than row by row.
+ */
+export const SEARCH_PAUSED_KEY = 'search_index_paused';
+const LIVE = `WHEN NOT EXISTS (SELECT 1 FROM meta WHERE key = '${SEARCH_PAUSED_KEY}')`;
+
 /** Fills the three indexes from their tables (after they were emptied or created). */
-export const searchIndexFill = `
-INSERT INTO listing_search(rowid, words) SELECT ${LISTING_KEY('l')}, ${LISTING_WORDS('l')} FROM listings l;
+const searchIndexFill = `
+INSERT INTO listing_search(rowid, words)
+  SELECT ${LISTING_KEY('l')}, ${LISTING_WORDS('l')} FROM listings l ORDER BY l.rank_group, l.id;
 INSERT INTO estate_search(rowid, words) SELECT id, search_words(title) FROM estates;
 INSERT INTO article_search(rowid, words) SELECT id, search_words(title, description) FROM articles;
 INSERT INTO listing_search(listing_search) VALUES ('optimize');
@@ -101,24 +113,30 @@ CREATE VIRTUAL TABLE listing_search ${TABLE};
 CREATE VIRTUAL TABLE estate_search ${TABLE};
 CREATE VIRTUAL TABLE article_search ${TABLE};
 
-CREATE TRIGGER listings_search_insert AFTER INSERT ON listings BEGIN
+CREATE TRIGGER listings_search_insert AFTER INSERT ON listings
+  ${LIVE} BEGIN
   INSERT INTO listing_search(rowid, words) VALUES (${LISTING_KEY('new')}, ${LISTING_WORDS('new')});
 END;
-CREATE TRIGGER listings_search_delete AFTER DELETE ON listings BEGIN
+CREATE TRIGGER listings_search_delete AFTER DELETE ON listings
+  ${LIVE} BEGIN
   DELETE FROM listing_search WHERE rowid = ${LISTING_KEY('old')};
 END;
-CREATE TRIGGER listings_search_update AFTER UPDATE OF id, title, rank_group, estate_id, broker_id ON listings BEGIN
+CREATE TRIGGER listings_search_update AFTER UPDATE OF id, title, rank_group, estate_id, broker_id ON listings
+  ${LIVE} BEGIN
   DELETE FROM listing_search WHERE rowid = ${LISTING_KEY('old')};
   INSERT INTO listing_search(rowid, words) VALUES (${LISTING_KEY('new')}, ${LISTING_WORDS('new')});
 END;
 
-CREATE TRIGGER estates_search_insert AFTER INSERT ON estates BEGIN
+CREATE TRIGGER estates_search_insert AFTER INSERT ON estates
+  ${LIVE} BEGIN
   INSERT INTO estate_search(rowid, words) VALUES (new.id, search_words(new.title));
 END;
-CREATE TRIGGER estates_search_delete AFTER DELETE ON estates BEGIN
+CREATE TRIGGER estates_search_delete AFTER DELETE ON estates
+  ${LIVE} BEGIN
   DELETE FROM estate_search WHERE rowid = old.id;
 END;
-CREATE TRIGGER estates_search_update AFTER UPDATE OF id, title ON estates BEGIN
+CREATE TRIGGER estates_search_update AFTER UPDATE OF id, title ON estates
+  ${LIVE} BEGIN
   DELETE FROM estate_search WHERE rowid = old.id;
   INSERT INTO estate_search(rowid, words) VALUES (new.id, search_words(new.title));
   -- Its listings are found by its name too.
@@ -127,20 +145,33 @@ CREATE TRIGGER estates_search_update AFTER UPDATE OF id, title ON estates BEGIN
     SELECT ${LISTING_KEY('l')}, ${LISTING_WORDS('l')} FROM listings l WHERE l.estate_id = new.id;
 END;
 
-CREATE TRIGGER advisors_search_update AFTER UPDATE OF nick_name ON advisors BEGIN
+CREATE TRIGGER advisors_search_update AFTER UPDATE OF nick_name ON advisors
+  ${LIVE} BEGIN
   DELETE FROM listing_search WHERE rowid IN (SELECT ${LISTING_KEY('l')} FROM listings l WHERE l.broker_id = new.id);
   INSERT INTO listing_search(rowid, words)
     SELECT ${LISTING_KEY('l')}, ${LISTING_WORDS('l')} FROM listings l WHERE l.broker_id = new.id;
 END;
 
-CREATE TRIGGER articles_search_insert AFTER INSERT ON articles BEGIN
+CREATE TRIGGER articles_search_insert AFTER INSERT ON articles
+  ${LIVE} BEGIN
   INSERT INTO article_search(rowid, words) VALUES (new.id, search_words(new.title, new.description));
 END;
-CREATE TRIGGER articles_search_delete AFTER DELETE ON articles BEGIN
+CREATE TRIGGER articles_search_delete AFTER DELETE ON articles
+  ${LIVE} BEGIN
   DELETE FROM article_search WHERE rowid = old.id;
 END;
-CREATE TRIGGER articles_search_update AFTER UPDATE OF id, title, description ON articles BEGIN
+CREATE TRIGGER articles_search_update AFTER UPDATE OF id, title, description ON articles
+  ${LIVE} BEGIN
   DELETE FROM article_search WHERE rowid = old.id;
   INSERT INTO article_search(rowid, words) VALUES (new.id, search_words(new.title, new.description));
 END;
 ${searchIndexFill}`;
+
+/** Empties the three indexes and fills them again from their tables. */
+export function rebuildSearchIndex(db: Database.Database): void {
+  db.exec(`
+    INSERT INTO listing_search(listing_search) VALUES ('delete-all');
+    INSERT INTO estate_search(estate_search) VALUES ('delete-all');
+    INSERT INTO article_search(article_search) VALUES ('delete-all');
+    ${searchIndexFill}`);
+}
