@@ -158,6 +158,10 @@ describe('the keyword index finds what a plain scan finds, in the same order', (
     for (const n of [1, 2, 3, 4, 5, 6]) expect(lengths.has(n)).toBe(true);
   });
 
+  it('suggestions for an empty text are the first titles, as a plain scan gives them', () => {
+    expect(suggestListings(db, '')).toEqual(plainSuggestions(''));
+  });
+
   it.each([[1], [2], [3]])('suggestions for each keyword (run %i)', (run) => {
     for (const k of keywords().slice((run - 1) * 40, run * 40))
       expect(suggestListings(db, k), k).toEqual(plainSuggestions(k));

@@ -233,7 +233,11 @@ export function searchListings(db: DB, q: ListingQuery, now = nowSec()): Listing
 
 /** Titles that contain the text, for the search suggestions, in the default order. */
 export function suggestListings(db: DB, keyword: string, limit = 10): { id: number; title: string }[] {
-  if (!keyword) return [];
+  if (!keyword)
+    return prepared(db, 'SELECT id, title FROM listings ORDER BY rank_group, id LIMIT ?').all(limit) as {
+      id: number;
+      title: string;
+    }[];
   return prepared(
     db,
     `SELECT l.id, l.title FROM listing_search s JOIN listings l ON l.id = s.rowid % ${RANK_STEP}
