@@ -112,11 +112,17 @@ test.describe('deal cases and entrustment', () => {
     await expect(toast(page, '手机号码不正确')).toBeVisible();
     expect(sent).toHaveLength(0);
 
+    // A twelfth digit is sent as typed, for the service to refuse, not cut off into another number.
+    await form.getByLabel('联系电话').pressSequentially('138001380009');
+    await form.getByRole('button', { name: '提交信息' }).click();
+    await expect.poll(() => sent.map((u) => u.searchParams.get('mobile'))).toEqual(['138001380009']);
+    await expect(toast(page, '手机号码不正确')).toBeVisible();
+
     await form.getByLabel('姓名').fill('');
     await form.getByLabel('联系电话').fill('13700137000');
     await form.getByRole('button', { name: '提交信息' }).click();
     await expect(toast(page, '提交成功，我们会尽快与您联系')).toBeVisible();
-    expect(Object.fromEntries(sent[0].searchParams)).toEqual({ mobile: '13700137000', user_name: '', source: '3' });
+    expect(Object.fromEntries(sent[1].searchParams)).toEqual({ mobile: '13700137000', user_name: '', source: '3' });
     expect(await getStore(page, 'userInfo')).toBeUndefined();
     await expect(form.getByLabel('联系电话')).toHaveValue('13700137000');
 
