@@ -1,10 +1,70 @@
 import type { Page } from '@playwright/test';
-import { closeUpdate, expect, openApp, openPages, test, topPage } from './fixtures';
+import { closeUpdate, expect, openApp, openPages, swipe, test, topPage, twoFrames } from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' });
 const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
 
+/**
+ * Whether a sideways overscroll from the point may reach the browser, which takes it as "back":
+ * the window's own overscroll rule decides once no box on the way has taken the move.
+ */
+function sidewaysLeftToBrowser(page: Page) {
+  return page.evaluate(() => !/none|contain/.test(getComputedStyle(document.documentElement).overscrollBehaviorX));
+}
+
+/** Swipes a finger to the right across `box` and checks that the app stays on the page it showed. */
+async function swipeRightStays(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const before = { url: page.url(), page: await topPage(page).getAttribute('data-page') };
+  const entries = await page.evaluate(() => history.length);
+  await swipe(page, box, 200);
+  await twoFrames(page);
+  await expect(topPage(page)).toHaveAttribute('data-page', before.page!);
+  expect(page.url()).toBe(before.url);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+}
+
 test.describe('app shell', () => {
+  test('a sideways swipe never leaves the page: carousels and pagers take it, strips still scroll', async ({
+    page,
+  }) => {
+    await openApp(page, '/pages/all/index?tit=全部房源');
+    expect(await sidewaysLeftToBrowser(page)).toBe(false);
+    const card = topPage(page)
+      .getByRole('link')
+      .filter({ has: page.getByRole('heading') })
+      .first();
+    await expect(card).toBeVisible();
+    await swipeRightStays(page, (await card.boundingBox())!);
+
+    // The detail's photo carousel: it turns to the next photo and back, the page stays.
+    await card.click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    const index = topPage(page).getByText(/^1\/\d+$/);
+    await expect(index).toBeVisible();
+    const count = (await index.textContent())!.split('/')[1];
+    const photos = (await topPage(page).locator('.photo-banner').boundingBox())!;
+    await swipe(page, photos, -200);
+    await expect(topPage(page).getByText(`2/${count}`)).toBeVisible();
+    await swipeRightStays(page, photos);
+    await expect(index).toBeVisible();
+
+    // The campaign page's theme pager.
+    await openApp(page, '/pages/index/fire');
+    const pager = topPage(page).getByRole('tabpanel').first();
+    await expect(pager).toBeVisible();
+    await swipeRightStays(page, (await pager.boundingBox())!);
+
+    // The page only keeps sideways moves from the browser: a sideways strip still scrolls by touch.
+    await openApp(page, '/');
+    await closeUpdate(page);
+    const strip = topPage(page).locator('.featured__row');
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByRole('button').first()).toBeVisible();
+    await swipe(page, (await strip.boundingBox())!, -200);
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    await swipeRightStays(page, (await strip.boundingBox())!);
+  });
+
   test('the splash stays until the home tab has rendered, with the home tab selected', async ({ page }) => {
     // Hold the app's script back so the splash can be seen.
     await page.route(/\/assets\/index-.*\.js$/, async (route) => {
