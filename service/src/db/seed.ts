@@ -4,6 +4,8 @@ import type { ListingExtra } from '../repo/listings.js';
 import { contentChanged } from '../repo/listings.js';
 import { DAY, formatDate, nowSec, startOfDay } from '../repo/time.js';
 import { ENDED_STATUSES, ESTATE_TYPES, HOME_TYPE, HOUSE_TYPES, PROPERTY_TYPES, rankGroup } from '../repo/vocab.js';
+import { insideDistrict } from './beijingGeo.js';
+import { clampUnitPrice, layout, listingFeature, listingTags, NEXT_ROUND_SHARE, START_SHARE } from './seedRules.js';
 
 /** A small, fast, seeded generator (mulberry32), so every seed gives the same data. */
 export function prng(seed: number) {
@@ -160,15 +162,12 @@ function personName(rng: Rng): string {
   return rng.pick(P.SURNAMES) + rng.pick(P.GIVEN) + (rng.chance(0.5) ? rng.pick(P.GIVEN) : '');
 }
 
-function phone(rng: Rng): string {
-  return rng.pick(['138', '139', '186', '135', '150', '177']) + String(rng.int(10000000, 99999999));
-}
-
 function seedAdvisors(db: DB, rng: Rng): number[] {
   const ins = db.prepare('INSERT INTO advisors (id, nick_name, lxtel, history_complate, kflj) VALUES (?, ?, ?, ?, ?)');
   const ids: number[] = [];
   for (let id = 1; id <= 40; id++) {
-    ins.run(id, personName(rng), phone(rng), rng.int(2, 15), `kf${String(id).padStart(3, '0')}`);
+    // Every advisor is reached through the hotline, so no seeded number can ring a stranger.
+    ins.run(id, personName(rng), P.HOTLINE, rng.int(2, 15), `kf${String(id).padStart(3, '0')}`);
     ids.push(id);
   }
   return ids;
@@ -200,14 +199,21 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
       } while (used.has(title));
       used.add(title);
       id++;
+      // A place inside the district's outline, near its centre where most homes are.
+      let at = { lat, lng };
+      for (let tries = 0; tries < 40; tries++) {
+        at = { lat: lat + rng.range(-radius, radius) * 0.8, lng: lng + rng.range(-radius, radius) };
+        if (insideDistrict(dname, at.lng, at.lat)) break;
+        at = { lat, lng };
+      }
       const e: EstateSeed = {
         id,
         district,
         dname,
         title,
-        price: Math.round((avg * rng.range(0.72, 1.3)) / 100) * 100,
-        lat: +(lat + rng.range(-radius, radius) * 0.7).toFixed(6),
-        lng: +(lng + rng.range(-radius, radius)).toFixed(6),
+        price: Math.round(clampUnitPrice(district, avg * rng.range(0.75, 1.3)) / 100) * 100,
+        lat: +at.lat.toFixed(6),
+        lng: +at.lng.toFixed(6),
         years: rng.int(1985, 2019),
       };
       out.push(e);
@@ -256,21 +262,21 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
 }
 
 const PROPERTY_WEIGHTS: [number, number][] = [
-  [18334, 0.88],
+  // No parking spaces: a card would read 0 rooms for them.
+  [18334, 0.9],
   [18335, 0.04],
   [18336, 0.04],
   [18337, 0.01],
-  [18338, 0.01],
-  [18339, 0.02],
+  [18339, 0.01],
 ];
 const STATUS_WEIGHTS: [number, number][] = [
-  [169, 0.25],
-  [170, 0.15],
-  [171, 0.1],
-  [172, 0.07],
-  [173, 0.06],
-  [174, 0.07],
-  [175, 0.3],
+  [169, 0.28],
+  [170, 0.14],
+  [171, 0.12],
+  [172, 0.04],
+  [173, 0.04],
+  [174, 0.03],
+  [175, 0.35],
 ];
 
 function weighted(rng: Rng, table: [number, number][]): number {
@@ -304,16 +310,6 @@ const XS_NAMES: Record<number, string> = {
   18339: '其他',
 };
 
-/**
- * The drawn tags of a listing, each once; a drawn floor tag gives way to the one its floor earns
- * (lowest third low, top third high, none between), so no home is both high and low.
- */
-export function listingTags(drawn: readonly string[], floor: number, total: number): string[] {
-  const earned = floor <= total / 3 ? '低楼层' : floor > (total * 2) / 3 ? '高楼层' : '';
-  const tags = drawn.map((t) => (t === '低楼层' || t === '高楼层' ? earned : t));
-  return tags.filter((t, i, a) => t && a.indexOf(t) === i);
-}
-
 function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[], day0: number, count: number): void {
   const ins = db.prepare(`INSERT INTO listings (id, estate_id, district_id, title, img, room, living_room, bathroom,
     acreage, orientations_name, types_name, property_type, xsname, qipai, cjprice, price, baozheng, fcstatus, jieduan,
@@ -332,12 +328,14 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     const e = estates[Math.floor(rng.next() * estates.length)];
     const ptype = weighted(rng, PROPERTY_WEIGHTS);
     const home = ptype === HOME_TYPE;
-    const room = home ? weighted(rng, ROOM_WEIGHTS) : 0;
-    const living = home ? (room >= 3 ? rng.int(1, 2) : 1) : 0;
-    const bathroom = home ? (room >= 3 ? rng.int(1, 3) : 1) : 1;
-    const [amin, amax] = home ? AREA_BY_ROOM[room] : ptype === 18338 ? [12, 16] : [40, 600];
+    // Shops, offices and the like count their rooms but have no living room.
+    const room = home ? weighted(rng, ROOM_WEIGHTS) : ptype === 18336 ? rng.int(1, 4) : 1;
+    const { living, bathroom } = home ? layout(room, rng.int(0, 9)) : { living: 0, bathroom: 1 };
+    const [amin, amax] = home ? AREA_BY_ROOM[room] : [40, 600];
     const acreage = r1(rng.range(amin, amax));
-    const price = Math.max(5, Math.round((acreage * e.price * rng.range(0.9, 1.1)) / 10000));
+    // The market price; the starting prices follow from it by the usual auction discounts.
+    const unitPrice = clampUnitPrice(e.district, e.price * rng.range(0.93, 1.07));
+    const price = Math.max(5, Math.round((acreage * unitPrice) / 10000));
     // Entrusted sales run one round; court sales may run into a second auction and a sale period.
     const houseType = rng.chance(0.08) ? 48 : rng.chance(0.05) ? 47 : 46;
     const round =
@@ -349,8 +347,8 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
             [163, 0.2],
           ]);
     const status = weighted(rng, STATUS_WEIGHTS);
-    const first = r1(price * rng.range(0.62, 0.8));
-    const second = r1(first * 0.8);
+    const first = r1(price * rng.range(...START_SHARE[161]));
+    const second = r1(first * NEXT_ROUND_SHARE);
     const qipai = round === 161 ? first : second;
     const cycle = status === 170 || rng.chance(0.3) ? 2 : 1;
 
@@ -390,12 +388,15 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
       ? `${e.dname}${e.title}${bldg}号楼${unit}单元${roomNo}室`
       : `${e.dname}${e.title}${bldg}号楼${roomNo}${PROPERTY_TYPES[ptype].split('/')[0]}`;
     const bmrs = status === 170 ? rng.int(1, 25) : status === 175 ? rng.int(2, 40) : rng.int(0, 8);
-    const feature = rng.pick(P.FEATURES);
+    const orientation = rng.pick(P.ORIENTATIONS);
+    const decoration = rng.pick(P.DECORATIONS);
+    const facts = { acreage, floor, totalFloors: total, orientation, decoration, elevator: total > 6 };
+    const feature = listingFeature(rng.pick(P.FEATURES), facts);
     const extra: ListingExtra = {
       photos: 3 + ((id - 1) % 7),
-      house_tag: listingTags([rng.pick(P.TAGS), rng.pick(P.TAGS), feature], floor, total),
+      house_tag: listingTags([rng.pick(P.TAGS), rng.pick(P.TAGS), feature], facts),
       building: `建筑类型：${rng.pick(P.BUILDINGS)}`,
-      decoration: rng.pick(P.DECORATIONS),
+      decoration,
       heating: rng.pick(P.HEATINGS),
       parking: rng.pick(P.PARKINGS),
       management: rng.pick(P.MANAGEMENTS),
@@ -416,12 +417,13 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
       living_room: living,
       bathroom,
       acreage,
-      orientations_name: rng.pick(P.ORIENTATIONS),
+      orientations_name: orientation,
       types_name: home ? rng.pick(P.BUILDINGS.slice(0, 4)) : PROPERTY_TYPES[ptype],
       property_type: ptype,
       xsname: XS_NAMES[ptype],
       qipai,
-      cjprice: status === 175 ? r1(qipai * rng.range(1.0, 1.35)) : 0,
+      // A sale ends above its start and, as auctions do, below the market price.
+      cjprice: status === 175 ? r1(Math.max(qipai, Math.min(price * 0.97, qipai * rng.range(1.02, 1.3)))) : 0,
       price,
       baozheng: r1(Math.max(1, qipai * 0.1)),
       fcstatus: status,

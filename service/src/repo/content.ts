@@ -4,6 +4,7 @@ import type { Article, DealStory } from '../api/replies.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
 import { formatDate } from './time.js';
+import { HOME_TYPE, OPEN_STATUSES } from './vocab.js';
 
 export interface SeoRow {
   type: string;
@@ -62,6 +63,31 @@ export interface DistrictRow {
 
 export function districts(db: DB): DistrictRow[] {
   return prepared(db, 'SELECT id, name, lat, lng, radius FROM districts ORDER BY id').all() as DistrictRow[];
+}
+
+/** Per district: the homes on offer (upcoming and running auctions) and their average unit price in 元/㎡. */
+export function districtOffers(db: DB): { id: number; homes: number; unit_price: number }[] {
+  return prepared(
+    db,
+    `SELECT district_id AS id, count(*) AS homes, CAST(round(sum(price) * 10000 / sum(acreage)) AS INTEGER) AS unit_price
+    FROM listings WHERE fcstatus IN (${OPEN_STATUSES.join(', ')}) AND property_type = ${HOME_TYPE} AND acreage > 0 GROUP BY district_id ORDER BY district_id`,
+  ).all() as { id: number; homes: number; unit_price: number }[];
+}
+
+/** The estate nearest a place (within about a kilometre), with its district and its surroundings texts. */
+export function estateNear(
+  db: DB,
+  lat: number,
+  lng: number,
+): { id: number; district: string; rim: string; traffic: string } | null {
+  const d = 0.012;
+  const row = prepared(
+    db,
+    `SELECT e.id, d.name AS district, e.rim, e.traffic FROM estates e JOIN districts d ON d.id = e.district_id
+    WHERE e.lat BETWEEN @lat - ${d} AND @lat + ${d} AND e.lng BETWEEN @lng - ${d} AND @lng + ${d}
+    ORDER BY (e.lat - @lat) * (e.lat - @lat) + (e.lng - @lng) * (e.lng - @lng) LIMIT 1`,
+  ).get({ lat, lng }) as { id: number; district: string; rim: string; traffic: string } | undefined;
+  return row ?? null;
 }
 
 export function districtName(db: DB, id: number): string | null {
