@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { article, districts, estatePoints } from '../repo/content.js';
+import { DISTRICT_SHAPES } from '../db/beijingGeo.js';
+import { article, districtOffers, districts, estateNear, estatePoints } from '../repo/content.js';
 import { listingNotice } from '../repo/listings.js';
 import { formatTime } from '../repo/time.js';
-import { Canvas } from './raster.js';
+import { CATEGORIES, placesAround } from './surroundings.js';
+import { tilePng } from './tiles.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';
 import { cleanText } from '../text.js';
@@ -30,16 +32,6 @@ function leafletDir(): string {
 const LEAFLET_HEAD = '<link rel="stylesheet" href="/map/leaflet/leaflet.css">';
 const LEAFLET_JS = '/map/leaflet/leaflet.js';
 
-/** One plain tile for every place, so maps stay usable without a tile service. */
-function plainTile(): Buffer {
-  const c = new Canvas(256, 256, [242, 239, 233]);
-  for (let k = 0; k < 256; k += 64) {
-    c.rect(k, 0, 1, 256, [225, 221, 212]);
-    c.rect(0, k, 256, 1, [225, 221, 212]);
-  }
-  return c.png();
-}
-
 /* ---------- helpers ---------- */
 
 const MAP_CSS = `<style>
@@ -47,7 +39,9 @@ html,body{height:100%}#map{position:absolute;top:46px;left:0;right:0;bottom:0;ba
 .leaflet-popup-content{font-size:14px;line-height:1.5;margin:10px 14px}
 .pop h3{margin:0 0 4px;font-size:15px}.pop button{margin-top:6px;background:#E02E24;color:#fff;border:0;border-radius:12px;padding:4px 12px}
 .pop ul{list-style:none;padding:0;margin:6px 0 0;max-height:180px;overflow:auto}.pop li{padding:4px 0;border-top:1px solid #eee;cursor:pointer}
-.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:12px;background:rgba(255,255,255,.85);border:0;border-radius:9px;padding:1px 6px;box-shadow:none}
+.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:12px;line-height:1.35;text-align:center;background:rgba(255,255,255,.92);border:1px solid #E02E24;border-radius:8px;padding:3px 8px;box-shadow:0 1px 3px rgba(0,0,0,.15);cursor:pointer}
+.district:before{display:none}.district b{display:block;font-size:13px}.district .sum{display:block;color:#E02E24}
+.near .district{opacity:.85;padding:1px 6px}.near .district .sum{display:none}
 #sent{position:fixed;left:50%;bottom:24px;transform:translateX(-50%);background:rgba(0,0,0,.7);color:#fff;padding:6px 14px;border-radius:14px;font-size:13px;display:none;z-index:1001}
 </style>`;
 
@@ -57,6 +51,16 @@ function friendly(reply: FastifyReply, title: string, text: string, status = 404
     status,
     body: `<header class="bar"><h1>${esc(title)}</h1></header><main><div class="empty">${esc(text)}</div></main>`,
   });
+}
+
+/** The texts of a stored JSON list; anything else is an empty list. */
+function textList(json: string | undefined): string[] {
+  try {
+    const v: unknown = JSON.parse(json ?? '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Site pages answer bad input with a page, not a JSON refusal. */
@@ -106,16 +110,29 @@ function post(action) {
   setTimeout(function () { s.style.display = 'none'; }, 1500);
 }
 function text(tag, value, cls) { var e = document.createElement(tag); e.textContent = value; if (cls) e.className = cls; return e; }
-var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([40.05, 116.45], 10);
+var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([39.95, 116.4], 9);
 L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
+// Close up the estates; further out each district's homes and average price, so no dot covers a name.
+var ESTATE_ZOOM = 12;
+var estates = L.layerGroup();
+function wan(p) { return (p / 10000).toFixed(1) + '万/㎡'; }
 cfg.districts.forEach(function (d) {
-  L.circle([d.lat, d.lng], { radius: d.radius * 111000, color: '#E02E24', weight: 1, fillOpacity: 0.04 }).addTo(map);
+  var label = document.createElement('span');
+  label.appendChild(text('b', d.name));
+  label.appendChild(text('span', d.homes > 0 ? d.homes + '套 · 均价' + wan(d.unit_price) : '暂无在拍', 'sum'));
   // Leaflet sets a text content as markup, so every outside text goes in as an element's text.
   L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district-anchor', html: '', iconSize: [0, 0] }) })
-    .bindTooltip(text('span', d.name), { permanent: true, direction: 'center', className: 'district' }).addTo(map);
+    .bindTooltip(label, { permanent: true, direction: 'center', interactive: true, className: 'district' })
+    .on('click', function () { map.setView([d.lat, d.lng], ESTATE_ZOOM); })
+    .addTo(map);
 });
+function showEstates() {
+  if (map.getZoom() >= ESTATE_ZOOM) { if (!map.hasLayer(estates)) estates.addTo(map); document.body.classList.add('near'); }
+  else { map.removeLayer(estates); document.body.classList.remove('near'); }
+}
+map.on('zoomend', showEstates);
 cfg.estates.forEach(function (e) {
-  var m = L.circleMarker([e.lat, e.lng], { radius: e.second_total > 0 ? 7 : 4, color: '#fff', weight: 1.5, fillColor: '#E02E24', fillOpacity: 0.9 }).addTo(map);
+  var m = L.circleMarker([e.lat, e.lng], { radius: e.second_total > 0 ? 7 : 4, color: '#fff', weight: 1.5, fillColor: '#E02E24', fillOpacity: 0.9 }).addTo(estates);
   m.bindPopup(function () {
     var box = document.createElement('div'); box.className = 'pop';
     box.appendChild(text('h3', e.title));
@@ -134,17 +151,49 @@ cfg.estates.forEach(function (e) {
     return box;
   });
 });
+showEstates();
 document.getElementById('home').onclick = function () { post({ back: 'shouye' }); };
 `;
 
 const DETAIL_MAP_SCRIPT = `
 var cfg = JSON.parse(document.getElementById('cfg').textContent);
-var map = L.map('map').setView([cfg.lat, cfg.lng], 16);
+var map = L.map('map', { preferCanvas: true }).setView([cfg.lat, cfg.lng], 16);
 L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
 L.circle([cfg.lat, cfg.lng], { radius: 150, color: '#E02E24', weight: 1, fillOpacity: 0.06 }).addTo(map);
 var popup = document.createElement('div'); popup.textContent = cfg.title;
 L.marker([cfg.lat, cfg.lng]).addTo(map).bindPopup(popup, { closeButton: false, autoClose: false, closeOnClick: false }).openPopup();
+var shown = L.layerGroup().addTo(map);
+var list = document.getElementById('places');
+function far(m) { return m < 1000 ? m + '米' : (m / 1000).toFixed(1) + '公里'; }
+function show(cat) {
+  shown.clearLayers();
+  list.textContent = '';
+  document.querySelectorAll('#cats button').forEach(function (b) { b.setAttribute('aria-pressed', String(b.textContent === cat)); });
+  var points = [[cfg.lat, cfg.lng]];
+  cfg.places.filter(function (p) { return p.category === cat; }).forEach(function (p) {
+    var name = document.createElement('span'); name.textContent = p.name;
+    L.circleMarker([p.lat, p.lng], { radius: 7, color: '#fff', weight: 2, fillColor: '#3A6385', fillOpacity: 0.95 })
+      .bindTooltip(name, { direction: 'top', className: 'place' }).addTo(shown);
+    points.push([p.lat, p.lng]);
+    var li = document.createElement('li');
+    var n = document.createElement('span'); n.textContent = p.name; li.appendChild(n);
+    var d = document.createElement('span'); d.className = 'muted'; d.textContent = far(p.distance); li.appendChild(d);
+    list.appendChild(li);
+  });
+  if (points.length > 1) map.fitBounds(points, { padding: [30, 30], maxZoom: 16 });
+}
+document.querySelectorAll('#cats button').forEach(function (b) { b.onclick = function () { show(b.textContent); }; });
+show(cfg.categories[0]);
 `;
+
+const AROUND_CSS = `<style>
+#map{bottom:200px !important}
+#cats{position:fixed;left:0;right:0;bottom:150px;height:50px;display:flex;background:#fff;border-top:1px solid #eee}
+#cats button{flex:1;border:0;background:none;font-size:15px;color:#666}#cats button[aria-pressed=true]{color:#E02E24;font-weight:600;box-shadow:inset 0 -2px #E02E24}
+#places{position:fixed;left:0;right:0;bottom:0;height:150px;overflow:auto;margin:0;padding:0 16px;list-style:none;background:#fff}
+#places li{display:flex;justify-content:space-between;padding:9px 0;border-bottom:1px solid #f2f2f2;font-size:14px}
+.place{font-size:12px}
+</style>`;
 
 const CHAT_CSS = `<style>
 .msgs{padding:12px 12px 80px}.msg{display:flex;margin:10px 0}.msg p{margin:0;max-width:75%;padding:8px 12px;border-radius:10px;background:#fff}
@@ -187,7 +236,6 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const assets = new Map(
     Object.entries(LEAFLET_FILES).map(([name, type]) => [name, { type, body: fs.readFileSync(path.join(dir, name)) }]),
   );
-  const tile = plainTile();
   const mapCfg = { tiles: settings.mapTileUrl, attribution: settings.mapTileAttribution };
 
   app.get('/map/leaflet/*', async (req, reply) => {
@@ -196,13 +244,27 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     return reply.type(asset.type).header('cache-control', 'public, max-age=604800').send(asset.body);
   });
 
-  app.get('/map/tiles/:z/:x/:y.png', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=604800').send(tile),
-  );
+  app.get('/map/tiles/:z/:x/:y.png', async (req, reply) => {
+    const { z, x, y } = req.params as { z: string; x: string; y: string };
+    const png = [z, x, y].every((v) => /^\d{1,6}$/.test(v)) ? tilePng(Number(z), Number(x), Number(y)) : null;
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(png);
+  });
 
   app.get('/map/map', { schema: qs({ origin: str(200) }), ...pageErrors }, async (req, reply) => {
     const origin = (req.query as { origin?: string }).origin ?? '';
-    const areas = districts(db).map((d) => ({ name: d.name, lat: d.lat, lng: d.lng, radius: d.radius }));
+    const offers = new Map(districtOffers(db).map((o) => [o.id, o]));
+    const areas = districts(db).map((d) => {
+      const label = DISTRICT_SHAPES.find((s) => s.name === d.name)?.label;
+      const o = offers.get(d.id);
+      return {
+        name: d.name,
+        lat: label ? label[1] : d.lat,
+        lng: label ? label[0] : d.lng,
+        homes: o?.homes ?? 0,
+        unit_price: o?.unit_price ?? 0,
+      };
+    });
     const cfg = {
       ...mapCfg,
       appOrigin: isAppOrigin(settings, origin) ? origin : null,
@@ -229,10 +291,21 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const lng = coordinate(q.lng, 180);
       if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
       const title = cleanText(q.title) || '房源位置';
+      const near = estateNear(db, lat, lng);
+      const places = placesAround(lat, lng, {
+        district: near?.district ?? '北京',
+        rim: textList(near?.rim),
+        traffic: textList(near?.traffic),
+      });
+      const cfg = { ...mapCfg, lat, lng, title, categories: CATEGORIES, places };
       return sendPage(reply, {
         title,
-        head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0'),
-        body: `<div id="map"></div><script type="application/json" id="cfg">${scriptJson({ ...mapCfg, lat, lng, title })}</script>`,
+        head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0') + AROUND_CSS,
+        body:
+          `<div id="map"></div><nav id="cats" aria-label="周边配套">` +
+          CATEGORIES.map((c) => `<button type="button" aria-pressed="false">${c}</button>`).join('') +
+          `</nav><ul id="places" aria-label="周边地点"></ul>` +
+          `<script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
         scriptSrc: [LEAFLET_JS],
         script: DETAIL_MAP_SCRIPT,
       });
