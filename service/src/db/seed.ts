@@ -4,6 +4,7 @@ import type { ListingExtra } from '../repo/listings.js';
 import { contentChanged } from '../repo/listings.js';
 import { DAY, formatDate, nowSec, startOfDay } from '../repo/time.js';
 import { ENDED_STATUSES, ESTATE_TYPES, HOME_TYPE, HOUSE_TYPES, PROPERTY_TYPES, rankGroup } from '../repo/vocab.js';
+import { ARTICLES, NOT_ADVICE, REMARKS, STORY_TEXTS } from './articles.js';
 import { insideDistrict } from './beijingGeo.js';
 import { clampUnitPrice, layout, listingFeature, listingTags, NEXT_ROUND_SHARE, START_SHARE } from './seedRules.js';
 
@@ -462,12 +463,12 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     });
     const nAdv = rng.int(1, 3);
     const chosen = new Set([broker]);
-    insAdv.run(id, 0, broker, rng.pick(P.REMARKS));
+    insAdv.run(id, 0, broker, rng.pick(REMARKS));
     for (let k = 1; k < nAdv; k++) {
       const a = rng.pick(advisors);
       if (chosen.has(a)) continue;
       chosen.add(a);
-      insAdv.run(id, k, a, rng.pick(P.REMARKS));
+      insAdv.run(id, k, a, rng.pick(REMARKS));
     }
   }
 }
@@ -500,27 +501,21 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
   P.CATEGORIES.forEach((name, i) => cat.run(i + 1, name, i));
   const ins = db.prepare(`INSERT INTO articles (id, cate_id, title, description, img, hits, created_at, content)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const prefixes = ['', '一文读懂：', '干货：', '新手必看：', '法拍经理说：'];
-  for (let id = 1; id <= 96; id++) {
-    const topic = P.ARTICLE_TOPICS[(id - 1) % P.ARTICLE_TOPICS.length];
-    const title = `${prefixes[Math.floor((id - 1) / P.ARTICLE_TOPICS.length) % prefixes.length]}${topic}${P.CATEGORIES[(id - 1) % 5] === '法拍问答' ? '？' : ''}`;
-    const description = `${topic}是很多购房人关心的问题。本文结合北京法拍房市场的实际案例，为您梳理要点和注意事项。`;
-    const content = [
-      `<p>${description}</p>`,
-      '<p>法拍房是人民法院通过司法程序拍卖的房产，价格通常低于同小区二手房，但需要竞买人提前了解房屋状况、欠费情况和过户流程。</p>',
-      '<p>建议在竞拍前核实购房资格、准备好保证金和尾款，并请专业的法拍经理协助评估风险。</p>',
-    ].join('');
+  // Dated over the last year and a half.
+  ARTICLES.forEach((a, i) => {
+    const id = i + 1;
+    const content = [...a.body, NOT_ADVICE].map((p) => `<p>${p}</p>`).join('');
     ins.run(
       id,
-      ((id - 1) % P.CATEGORIES.length) + 1,
-      title,
-      description,
+      a.cate,
+      a.title,
+      a.body[0],
       `/uploads/article/${id}.svg`,
       rng.int(80, 30000),
-      day0 - rng.int(0, 360) * DAY - rng.int(0, 86000),
+      day0 - (ARTICLES.length - i) * rng.int(12, 20) * DAY - rng.int(8 * 3600, 20 * 3600),
       content,
     );
-  }
+  });
   const story =
     db.prepare(`INSERT INTO deal_stories (id, img, cjtime, community, fapai_manager, price, save_money, description)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -538,7 +533,7 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
       `${rng.pick(P.SURNAMES)}经理`,
       price,
       Math.round(price * rng.range(0.12, 0.3)),
-      P.STORY_TEXTS[i % P.STORY_TEXTS.length],
+      STORY_TEXTS[i % STORY_TEXTS.length],
     );
   });
 }

@@ -179,3 +179,35 @@ describe('a seeded database', () => {
     expect(tels).toEqual(['400-010-8108']);
   });
 });
+
+describe('the encyclopedia', () => {
+  const db = openDb(':memory:');
+  seedContent(db, { listings: 20, now: Date.UTC(2026, 5, 1) / 1000 });
+  const rows = db.prepare('SELECT title, content, created_at, cate_id FROM articles').all() as {
+    title: string;
+    content: string;
+    created_at: number;
+    cate_id: number;
+  }[];
+
+  it('holds at least 25 articles with distinct titles in every category', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(25);
+    const bare = rows.map((r) => r.title.replace(/[？?]$/, ''));
+    expect(new Set(bare).size).toBe(rows.length);
+    expect(new Set(rows.map((r) => r.cate_id))).toEqual(new Set([1, 2, 3, 4, 5]));
+  });
+
+  it('dates every article in the past and says it is general information', () => {
+    const now = Date.UTC(2026, 5, 1) / 1000;
+    for (const r of rows) {
+      expect(r.created_at).toBeLessThan(now);
+      expect(r.created_at).toBeGreaterThan(now - 2 * 365 * 86400);
+      expect(r.content).toContain('不构成法律意见');
+    }
+  });
+
+  it('tells different deal stories', () => {
+    const texts = db.prepare('SELECT description FROM deal_stories').pluck().all();
+    expect(new Set(texts).size).toBe(texts.length);
+  });
+});
