@@ -45,24 +45,35 @@ function noiseField(rand: () => number, cell: number, w: number, h: number): (x:
   };
 }
 
+/**
+ * A picture drawn in a 400 x 300 frame of its own and stored at `density` device pixels per
+ * frame pixel: every stored pixel asks the drawing for its own colour, so edges stay sharp.
+ */
 class Picture {
   readonly data: Buffer;
+  readonly dw: number;
+  readonly dh: number;
   constructor(
     readonly w: number,
     readonly h: number,
+    readonly density = 1,
   ) {
-    this.data = Buffer.alloc(w * h * 4, 255);
+    this.dw = Math.round(w * density);
+    this.dh = Math.round(h * density);
+    this.data = Buffer.alloc(this.dw * this.dh * 4, 255);
   }
 
   /** Paints every pixel of a box that `paint` gives a colour for. */
   fill(x0: number, y0: number, x1: number, y1: number, paint: (x: number, y: number) => RGB | null): void {
-    const xa = Math.max(0, Math.floor(x0));
-    const xb = Math.min(this.w, Math.ceil(x1));
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
+    const d = this.density;
+    const xa = Math.max(0, Math.floor(x0 * d));
+    const xb = Math.min(this.dw, Math.ceil(x1 * d));
+    for (let y = Math.max(0, Math.floor(y0 * d)); y < Math.min(this.dh, Math.ceil(y1 * d)); y++) {
       for (let x = xa; x < xb; x++) {
-        const c = paint(x, y);
+        // The frame pixel's own grid at density 1, the centre of the device pixel above it.
+        const c = d === 1 ? paint(x, y) : paint((x + 0.5) / d - 0.5, (y + 0.5) / d - 0.5);
         if (!c) continue;
-        const i = (y * this.w + x) * 4;
+        const i = (y * this.dw + x) * 4;
         this.data[i] = c[0];
         this.data[i + 1] = c[1];
         this.data[i + 2] = c[2];
@@ -72,21 +83,23 @@ class Picture {
 
   /** Film grain and a soft vignette over the whole picture, as a camera leaves them. */
   finish(rand: () => number): void {
-    const cx = this.w / 2;
-    const cy = this.h / 2;
+    const cx = this.dw / 2;
+    const cy = this.dh / 2;
     const reach = Math.hypot(cx, cy);
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4;
+    // Finer pictures get a lighter grain: it only costs weight there.
+    const amount = 10 / this.density;
+    for (let y = 0; y < this.dh; y++) {
+      for (let x = 0; x < this.dw; x++) {
+        const i = (y * this.dw + x) * 4;
         const shade = 1 - 0.22 * (Math.hypot(x - cx, y - cy) / reach) ** 2;
-        const grain = (rand() - 0.5) * 10;
+        const grain = (rand() - 0.5) * amount;
         for (let k = 0; k < 3; k++) this.data[i + k] = clamp(this.data[i + k] * shade + grain);
       }
     }
   }
 
   jpeg(quality = 72): Buffer {
-    return jpeg.encode({ data: this.data, width: this.w, height: this.h }, quality).data;
+    return jpeg.encode({ data: this.data, width: this.dw, height: this.dh }, quality).data;
   }
 }
 
@@ -289,10 +302,10 @@ function plan(p: Picture, rand: () => number): void {
 
 const DRAW: Record<PhotoKind, (p: Picture, rand: () => number) => void> = { room, plan, building, estate };
 
-/** A photo-like JPEG of the given kind, the same for the same seed. */
-export function photoJpeg(kind: PhotoKind, seed: string, width = PHOTO_WIDTH, height = PHOTO_HEIGHT): Buffer {
+/** A photo-like JPEG of the given kind, the same for the same seed; density 2 gives 800 x 600. */
+export function photoJpeg(kind: PhotoKind, seed: string, density = 1): Buffer {
   const rand = randomFrom(`${kind}:${seed}`);
-  const p = new Picture(width, height);
+  const p = new Picture(PHOTO_WIDTH, PHOTO_HEIGHT, density);
   DRAW[kind](p, rand);
   if (kind !== 'plan') p.finish(rand);
   return p.jpeg();

@@ -136,15 +136,17 @@ const PHOTO_VARIANTS = 24;
 const HOUSE_KINDS: PhotoKind[] = ['room', 'room', 'room', 'room', 'room', 'room', 'plan', 'building', 'building'];
 const photoPool = new Map<string, Buffer>();
 
-export function uploadPhoto(urlPath: string): Buffer | null {
+/** A photo at 800 x 600, or at 400 x 300 for `small` (the `w=400` variant that lists ask for). */
+export function uploadPhoto(urlPath: string, small = false): Buffer | null {
   const m = PHOTO_PATH.exec(urlPath);
   if (!m) return null;
   const [, folder, name] = m;
   const n = Number(/-(\d{1,4})$/.exec(name)?.[1] ?? 1);
   const kind: PhotoKind = folder === 'estate' ? 'estate' : HOUSE_KINDS[(Math.max(1, n) - 1) % HOUSE_KINDS.length];
-  const key = `${kind}:${hashBytes(urlPath).readUInt32LE(0) % PHOTO_VARIANTS}`;
+  const variant = `${kind}:${hashBytes(urlPath).readUInt32LE(0) % PHOTO_VARIANTS}`;
+  const key = `${variant}@${small ? 1 : 2}`;
   let jpg = photoPool.get(key);
-  if (!jpg) photoPool.set(key, (jpg = photoJpeg(kind, key)));
+  if (!jpg) photoPool.set(key, (jpg = photoJpeg(kind, variant, small ? 1 : 2)));
   return jpg;
 }
 
@@ -326,8 +328,8 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/uploads/*', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    const photo = uploadPhoto(path);
+    const [path, query = ''] = req.url.split('?');
+    const photo = uploadPhoto(path, new URLSearchParams(query).get('w') === '400');
     if (photo) return send(reply, 'image/jpeg', photo);
     const raster = uploadRaster(path);
     if (raster) return send(reply, raster.type, raster.body);
