@@ -51,18 +51,23 @@ describe('generated pictures', () => {
     ['/uploads/house/12-7.jpg', 'the plan'],
     ['/uploads/house/12-8.jpg', 'the building'],
     ['/uploads/estate/3.jpg', 'an estate'],
-  ])('%s is a photo-like JPEG of %s, sized like the cards that show it', async (url) => {
-    const res = await fetchRaw(url);
-    expect(res.headers['content-type']).toBe('image/jpeg');
-    const { width, height, data } = jpeg.decode(res.rawPayload, { useTArray: true });
-    expect([width, height]).toEqual([400, 300]);
-    expect(res.rawPayload.length).toBeGreaterThan(5_000);
-    expect(res.rawPayload.length).toBeLessThan(60_000);
-    // A photo has many tones, not a few flat fills.
-    const tones = new Set<number>();
-    for (let i = 0; i < data.length; i += 4 * 7)
-      tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
-    expect(tones.size).toBeGreaterThan(url.endsWith('-7.jpg') ? 8 : 200);
+  ])("%s is a photo-like JPEG of %s, at twice the full width and, for w=400, at the cards' size", async (url) => {
+    for (const [query, size, most] of [
+      ['', [800, 600], 90_000],
+      ['?w=400', [400, 300], 60_000],
+    ] as const) {
+      const res = await fetchRaw(url + query);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      const { width, height, data } = jpeg.decode(res.rawPayload, { useTArray: true });
+      expect([width, height]).toEqual(size);
+      expect(res.rawPayload.length).toBeGreaterThan(5_000);
+      expect(res.rawPayload.length).toBeLessThan(most);
+      // A photo has many tones, not a few flat fills.
+      const tones = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 7)
+        tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
+      expect(tones.size).toBeGreaterThan(url.endsWith('-7.jpg') ? 8 : 200);
+    }
   });
 
   it('the listing photos and estate pictures in the data are the JPEG ones', async () => {

@@ -6,6 +6,7 @@ import { DAY, formatDate, nowSec, startOfDay } from '../repo/time.js';
 import { ENDED_STATUSES, ESTATE_TYPES, HOME_TYPE, HOUSE_TYPES, PROPERTY_TYPES, rankGroup } from '../repo/vocab.js';
 import { ARTICLES, NOT_ADVICE, REMARKS, STORY_TEXTS } from './articles.js';
 import { insideDistrict } from './beijingGeo.js';
+import { BANNERS, THEME_GROUPS } from './pictureTexts.js';
 import { clampUnitPrice, layout, listingFeature, listingTags, NEXT_ROUND_SHARE, START_SHARE } from './seedRules.js';
 
 /** A small, fast, seeded generator (mulberry32), so every seed gives the same data. */
@@ -510,7 +511,7 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
       a.cate,
       a.title,
       a.body[0],
-      `/uploads/article/${id}.svg`,
+      `/uploads/article/${id}.jpg`,
       rng.int(80, 30000),
       day0 - (ARTICLES.length - i) * rng.int(12, 20) * DAY - rng.int(8 * 3600, 20 * 3600),
       content,
@@ -527,7 +528,7 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
     const price = Math.round((rng.range(60, 140) * e.price) / 10000);
     story.run(
       i + 1,
-      `/uploads/story/${i + 1}.svg`,
+      `/uploads/story/${i + 1}.jpg`,
       formatDate(day0 - rng.int(15, 400) * DAY),
       e.title,
       `${rng.pick(P.SURNAMES)}经理`,
@@ -540,16 +541,10 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
 
 function seedHomeBlocks(db: DB): void {
   const banner = db.prepare('INSERT INTO banners (space_id, title, fileurl, linkurl, sort) VALUES (?, ?, ?, ?, ?)');
-  const spaces: [number, string[]][] = [
-    [4, ['北京法拍房 低于市场价', '专业法拍经理全程陪同', '法拍房贷款 一站办理']],
-    [14, ['税费计算器', '房贷计算器']],
-    [22, ['全部法拍房源']],
-    [24, ['法拍百科 从入门到精通', '竞拍流程全解读', '法拍问答']],
-    [25, ['精选小区']],
-    [28, ['邀请好友 共享捡漏', '法拍房专属服务']],
-  ];
-  for (const [space, titles] of spaces) {
-    titles.forEach((t, i) => banner.run(space, t, `/uploads/banner/${space}-${i + 1}.jpg`, '', i));
+  for (const [space, pictures] of BANNERS) {
+    pictures.forEach(([head, line], i) =>
+      banner.run(space, `${head} ${line}`, `/uploads/banner/${space}-${i + 1}.jpg`, '', i),
+    );
   }
   const menu = db.prepare('INSERT INTO home_menu (id, name, icon) VALUES (?, ?, ?)');
   ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'].forEach((name, i) =>
@@ -563,46 +558,8 @@ function seedHomeBlocks(db: DB): void {
   const group = db.prepare('INSERT INTO theme_groups (id, name, sort) VALUES (?, ?, ?)');
   const theme = db.prepare(`INSERT INTO themes (group_id, name, fileurl, linkurl, info, img, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const groups: [string, [string, string, string][]][] = [
-    [
-      '精选主题',
-      [
-        ['6折捡漏', 'y2', '起拍价不到市场价六折的房源，捡漏首选。'],
-        ['自由购房源', 'm10', '无需摇号排队，符合购房资格即可参与竞拍。'],
-        ['一口价变卖', 'g163', '二拍流拍后进入变卖程序，价格固定，先到先得。'],
-        ['社会委托', 'i48', '业主委托拍卖的房源，手续简便，交房快。'],
-      ],
-    ],
-    [
-      '总价优选',
-      [
-        ['200万以下', 'c1', '总价200万以下的上车房源，适合首次置业。'],
-        ['200-300万', 'c2', '总价200万到300万的刚需房源。'],
-        ['300-500万', 'c3', '总价300万到500万的改善房源。'],
-        ['千万豪宅', 'c6', '总价千万以上的大平层与别墅。'],
-      ],
-    ],
-    [
-      '户型优选',
-      [
-        ['一居室', 'e1', '小户型一居室，总价低，出租方便。'],
-        ['两居室', 'e2', '经典两居，满足小家庭居住。'],
-        ['三居室', 'e3', '三居改善，适合三代同堂。'],
-        ['大平米', 'd7', '建筑面积200平米以上的大户型。'],
-      ],
-    ],
-    [
-      '城区精选',
-      [
-        ['海淀房源', 'a6', '海淀区法拍房，名校资源集中。'],
-        ['朝阳房源', 'a3', '朝阳区法拍房，商圈成熟，交通便利。'],
-        ['西城房源', 'a2', '西城区法拍房，核心地段，稀缺房源。'],
-        ['东城房源', 'a1', '东城区法拍房，胡同文化，教育资源丰富。'],
-      ],
-    ],
-  ];
   let t = 0;
-  groups.forEach(([gname, tiles], g) => {
+  THEME_GROUPS.forEach(([gname, tiles], g) => {
     group.run(g + 1, gname, g);
     tiles.forEach(([name, code, info], i) => {
       t++;

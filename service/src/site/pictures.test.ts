@@ -1,6 +1,9 @@
 import jpeg from 'jpeg-js';
+import Fastify from 'fastify';
+import { BANNERS, THEME_GROUPS } from '../db/pictureTexts.js';
+import { GLYPHS } from './glyphs.js';
 import { describe, expect, it } from 'vitest';
-import { uploadPhoto } from './pictures.js';
+import { pictureRoutes, uploadPhoto } from './pictures.js';
 
 const size = (b: Buffer) => {
   const { width, height } = jpeg.decode(b, { useTArray: true });
@@ -19,4 +22,53 @@ describe('listing and estate photos', () => {
       expect(small.length).toBeLessThan(big.length);
     },
   );
+});
+
+describe('home pictures', () => {
+  const app = Fastify();
+  const ready = app.register(pictureRoutes);
+  const get = async (url: string) => {
+    await ready;
+    return (await app.inject(url)).rawPayload;
+  };
+  /** Near-white pixels in a box: the headline's letters. */
+  const whiteIn = (b: Buffer, x0: number, y0: number, x1: number, y1: number) => {
+    const { data, width } = jpeg.decode(b, { useTArray: true });
+    let n = 0;
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = (y * width + x) * 4;
+        if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) n++;
+      }
+    return n;
+  };
+
+  it('give each of the eight menu entries its own icon', async () => {
+    const icons = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((i) => get(`/uploads/menu/${i}.png`)));
+    expect(new Set(icons.map((b) => b.toString('base64'))).size).toBe(8);
+  });
+
+  it.each([
+    ['/uploads/banner/4-1.jpg', [56, 80, 500, 160]],
+    ['/uploads/banner/24-1.jpg', [56, 80, 500, 160]],
+    ['/uploads/theme/1.jpg', [60, 110, 340, 180]],
+    ['/uploads/theme/5-head.jpg', [56, 80, 500, 160]],
+  ] as [string, [number, number, number, number]][])('%s carries its headline in white letters', async (url, box) => {
+    expect(whiteIn(await get(url), ...box)).toBeGreaterThan(1500);
+  });
+
+  it('draws a picture without words as before', async () => {
+    expect(whiteIn(await get('/uploads/theme/99.jpg'), 60, 110, 340, 180)).toBeLessThan(100);
+  });
+});
+
+describe('the glyphs', () => {
+  it('cover every character the home pictures carry', () => {
+    const texts = [
+      ...BANNERS.flatMap(([, pictures]) => pictures.flat()),
+      ...THEME_GROUPS.flatMap(([group, themes]) => [group, ...themes.map(([name]) => name)]),
+    ];
+    const missing = [...new Set(texts.join('').replace(/\s/g, ''))].filter((ch) => !GLYPHS[ch]);
+    expect(missing).toEqual([]);
+  });
 });
