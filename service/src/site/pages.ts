@@ -39,8 +39,8 @@ html,body{height:100%}#map{position:absolute;top:46px;left:0;right:0;bottom:0;ba
 .leaflet-popup-content{font-size:14px;line-height:1.5;margin:10px 14px}
 .pop h3{margin:0 0 4px;font-size:15px}.pop button{margin-top:6px;background:#E02E24;color:#fff;border:0;border-radius:12px;padding:4px 12px}
 .pop ul{list-style:none;padding:0;margin:6px 0 0;max-height:180px;overflow:auto}.pop li{padding:4px 0;border-top:1px solid #eee;cursor:pointer}
-.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:12px;line-height:1.35;text-align:center;background:rgba(255,255,255,.92);border:1px solid #E02E24;border-radius:8px;padding:3px 8px;box-shadow:0 1px 3px rgba(0,0,0,.15);cursor:pointer}
-.district:before{display:none}.district b{display:block;font-size:13px}.district .sum{display:block;color:#E02E24}
+.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:11px;line-height:1.3;text-align:center;background:rgba(255,255,255,.92);border:1px solid #E02E24;border-radius:8px;padding:3px 8px;box-shadow:0 1px 3px rgba(0,0,0,.15);cursor:pointer}
+.district:before{display:none}.district b{display:block;font-size:12px}.district .sum{display:block;color:#E02E24}
 .near .district{opacity:.85;padding:1px 6px}.near .district .sum{display:none}
 #sent{position:fixed;left:50%;bottom:24px;transform:translateX(-50%);background:rgba(0,0,0,.7);color:#fff;padding:6px 14px;border-radius:14px;font-size:13px;display:none;z-index:1001}
 </style>`;
@@ -110,27 +110,52 @@ function post(action) {
   setTimeout(function () { s.style.display = 'none'; }, 1500);
 }
 function text(tag, value, cls) { var e = document.createElement(tag); e.textContent = value; if (cls) e.className = cls; return e; }
-var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([39.95, 116.4], 9);
+var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([39.93, 116.4], 10);
 L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
 // Close up the estates; further out each district's homes and average price, so no dot covers a name.
 var ESTATE_ZOOM = 12;
 var estates = L.layerGroup();
+var labels = [];
 function wan(p) { return (p / 10000).toFixed(1) + '万/㎡'; }
 cfg.districts.forEach(function (d) {
   var label = document.createElement('span');
   label.appendChild(text('b', d.name));
   label.appendChild(text('span', d.homes > 0 ? d.homes + '套 · 均价' + wan(d.unit_price) : '暂无在拍', 'sum'));
   // Leaflet sets a text content as markup, so every outside text goes in as an element's text.
-  L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district-anchor', html: '', iconSize: [0, 0] }) })
+  labels.push(L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district-anchor', html: '', iconSize: [0, 0] }) })
     .bindTooltip(label, { permanent: true, direction: 'center', interactive: true, className: 'district' })
     .on('click', function () { map.setView([d.lat, d.lng], ESTATE_ZOOM); })
-    .addTo(map);
+    .addTo(map));
 });
+// Labels that would overlap are pushed apart (by margins, which Leaflet leaves alone), so every name stays readable.
+function spread() {
+  var boxes = labels.map(function (l) {
+    var el = l.getTooltip().getElement(); if (!el) return null;
+    el.style.marginLeft = '0px'; el.style.marginTop = '0px';
+    var p = map.latLngToContainerPoint(l.getLatLng());
+    return { el: el, x: p.x, y: p.y, w: el.offsetWidth + 4, h: el.offsetHeight + 4, dx: 0, dy: 0 };
+  }).filter(Boolean);
+  for (var round = 0; round < 40; round++) {
+    var moved = false;
+    for (var i = 0; i < boxes.length; i++) for (var j = i + 1; j < boxes.length; j++) {
+      var a = boxes[i], b = boxes[j];
+      var ox = (a.w + b.w) / 2 - Math.abs(a.x + a.dx - b.x - b.dx);
+      var oy = (a.h + b.h) / 2 - Math.abs(a.y + a.dy - b.y - b.dy);
+      if (ox <= 0 || oy <= 0) continue;
+      moved = true;
+      // Apart along the shorter way out, half each.
+      if (oy < ox) { var sy = a.y + a.dy < b.y + b.dy ? -1 : 1; a.dy += sy * oy / 2; b.dy -= sy * oy / 2; }
+      else { var sx = a.x + a.dx < b.x + b.dx ? -1 : 1; a.dx += sx * ox / 2; b.dx -= sx * ox / 2; }
+    }
+    if (!moved) break;
+  }
+  boxes.forEach(function (b) { b.el.style.marginLeft = Math.round(b.dx) + 'px'; b.el.style.marginTop = Math.round(b.dy) + 'px'; });
+}
 function showEstates() {
   if (map.getZoom() >= ESTATE_ZOOM) { if (!map.hasLayer(estates)) estates.addTo(map); document.body.classList.add('near'); }
   else { map.removeLayer(estates); document.body.classList.remove('near'); }
 }
-map.on('zoomend', showEstates);
+map.on('zoomend', function () { showEstates(); spread(); });
 cfg.estates.forEach(function (e) {
   var m = L.circleMarker([e.lat, e.lng], { radius: e.second_total > 0 ? 7 : 4, color: '#fff', weight: 1.5, fillColor: '#E02E24', fillOpacity: 0.9 }).addTo(estates);
   m.bindPopup(function () {
@@ -152,6 +177,7 @@ cfg.estates.forEach(function (e) {
   });
 });
 showEstates();
+spread();
 document.getElementById('home').onclick = function () { post({ back: 'shouye' }); };
 `;
 

@@ -51,7 +51,7 @@ describe('home pictures', () => {
   it.each([
     ['/uploads/banner/4-1.jpg', [56, 80, 500, 160]],
     ['/uploads/banner/24-1.jpg', [56, 80, 500, 160]],
-    ['/uploads/theme/1.jpg', [60, 110, 340, 180]],
+    ['/uploads/theme/1.jpg', [120, 90, 480, 165]],
     ['/uploads/theme/5-head.jpg', [56, 80, 500, 160]],
   ] as [string, [number, number, number, number]][])('%s carries its headline in white letters', async (url, box) => {
     expect(whiteIn(await get(url), ...box)).toBeGreaterThan(1500);

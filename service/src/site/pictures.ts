@@ -431,10 +431,11 @@ function banner(seed: string, head: string, line: string): Canvas {
 
 /** A theme tile: its name centred over a darker band, its group beneath. */
 function themeTile(seed: string, name: string, group: string): Canvas {
-  const c = adPicture(seed, 400, 300);
-  c.rect(0, 90, 400, 130, [40, 10, 0], 0.25);
-  words(c, name, 64, 200, 172, 340, WHITE, true);
-  words(c, group, 28, 200, 208, 340, CREAM, true);
+  // Twice the 2:1 box the theme strip shows it in.
+  const c = adPicture(seed, 600, 300);
+  c.rect(0, 70, 600, 160, [40, 10, 0], 0.25);
+  words(c, name, 76, 300, 158, 520, WHITE, true);
+  words(c, group, 32, 300, 208, 520, CREAM, true);
   return c;
 }
 
