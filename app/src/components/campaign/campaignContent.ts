@@ -10,8 +10,8 @@ export interface FeaturedHome {
 }
 
 export const FEATURED_HOMES: FeaturedHome[] = [
-  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '丰台区', place: '金隅锦园', qipai: '254.1' },
-  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '海淀区', place: '北辰首府二期', qipai: '462.6' },
+  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '昌平区', place: '鲁能晶城家园', qipai: '141.5' },
+  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '房山区', place: '新世界公馆家园', qipai: '852.7' },
 ];
 
 export interface CampaignStory {
