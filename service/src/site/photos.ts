@@ -71,7 +71,8 @@ class Picture {
     for (let y = Math.max(0, Math.floor(y0 * d)); y < Math.min(this.dh, Math.ceil(y1 * d)); y++) {
       for (let x = xa; x < xb; x++) {
         // The frame pixel's own grid at density 1, the centre of the device pixel above it.
-        const c = d === 1 ? paint(x, y) : paint((x + 0.5) / d - 0.5, (y + 0.5) / d - 0.5);
+        // Never left of or above the frame's first pixel: the textures start there.
+        const c = d === 1 ? paint(x, y) : paint(Math.max(0, (x + 0.5) / d - 0.5), Math.max(0, (y + 0.5) / d - 0.5));
         if (!c) continue;
         const i = (y * this.dw + x) * 4;
         this.data[i] = c[0];

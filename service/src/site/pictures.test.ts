@@ -72,3 +72,18 @@ describe('the glyphs', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the large photos', () => {
+  it.each(['/uploads/house/12-1.jpg', '/uploads/estate/3.jpg', '/uploads/article/2.jpg'])(
+    '%s has no dark seam along its top and left edges',
+    (path) => {
+      const { data, width } = jpeg.decode(uploadPhoto(path)!, { useTArray: true });
+      const dark = (x: number, y: number) => {
+        const i = (y * width + x) * 4;
+        return data[i] + data[i + 1] + data[i + 2] < 60;
+      };
+      const seams = Array.from({ length: 100 }, (_, k) => k * 3).filter((k) => dark(0, k) || dark(k, 0));
+      expect(seams).toEqual([]);
+    },
+  );
+});
