@@ -194,10 +194,11 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
   const used = new Set<string>();
   let id = 0;
   for (const [district, dname, lat, lng, radius, avg, count] of P.DISTRICTS) {
+    const heads = [...P.ESTATE_HEADS, ...(P.LOCAL_HEADS[district] ?? [])];
     for (let k = 0; k < count; k++) {
       let title = '';
       do {
-        title = rng.pick(P.ESTATE_HEADS) + rng.pick(P.ESTATE_MIDS) + rng.pick(P.ESTATE_TAILS);
+        title = rng.pick(heads) + rng.pick(P.ESTATE_MIDS) + rng.pick(P.ESTATE_TAILS);
       } while (used.has(title));
       used.add(title);
       id++;

@@ -67,6 +67,12 @@ export const ESTATE_HEADS = [
   '新世界',
   '世纪',
 ];
+/** Names of places that estates carry only in their own district. */
+export const LOCAL_HEADS: Record<number, string[]> = {
+  3: ['望京', '建外', '双井'],
+  6: ['中关村', '万柳'],
+  11: ['回龙观', '天通苑'],
+};
 export const ESTATE_MIDS = [
   '天地',
   '城市',

@@ -10,8 +10,8 @@ export interface FeaturedHome {
 }
 
 export const FEATURED_HOMES: FeaturedHome[] = [
-  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '昌平区', place: '鲁能晶城家园', qipai: '141.5' },
-  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '房山区', place: '新世界公馆家园', qipai: '852.7' },
+  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '东城区', place: '城建绿洲西区', qipai: '459.3' },
+  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '西城区', place: '新世界城市东区', qipai: '1079.3' },
 ];
 
 export interface CampaignStory {
