@@ -149,7 +149,7 @@ function sky(p: Picture, rand: () => number, horizon: number): void {
 function ground(p: Picture, rand: () => number, horizon: number): void {
   const grass: RGB = [88 + rand() * 30, 128 + rand() * 30, 70];
   const path: RGB = [170, 166, 158];
-  const tex = noiseField(rand, 6, p.w, p.h);
+  const tex = noiseField(rand, 3, p.w, p.h);
   const patch = noiseField(rand, 40, p.w, p.h);
   const pathX = p.w * (0.3 + rand() * 0.4);
   p.fill(0, horizon, p.w, p.h, (x, y) => {
@@ -161,7 +161,7 @@ function ground(p: Picture, rand: () => number, horizon: number): void {
 }
 
 function tree(p: Picture, rand: () => number, cx: number, base: number, size: number): void {
-  const leaf = noiseField(rand, 5, p.w, p.h);
+  const leaf = noiseField(rand, 3, p.w, p.h);
   const green: RGB = [40 + rand() * 30, 92 + rand() * 40, 44];
   p.fill(cx - 3, base - size * 0.6, cx + 3, base, () => [84, 62, 46]);
   p.fill(cx - size, base - size * 2.2, cx + size, base - size * 0.4, (x, y) => {
