@@ -51,6 +51,7 @@ describe('home pictures', () => {
   it.each([
     ['/uploads/banner/4-1.jpg', [56, 80, 500, 160]],
     ['/uploads/banner/24-1.jpg', [56, 80, 500, 160]],
+    ['/uploads/banner/14-1.jpg', [56, 45, 500, 100]],
     ['/uploads/theme/1.jpg', [120, 90, 480, 165]],
     ['/uploads/theme/5-head.jpg', [56, 80, 500, 160]],
   ] as [string, [number, number, number, number]][])('%s carries its headline in white letters', async (url, box) => {

@@ -421,13 +421,17 @@ const BANNER_WORDS = new Map<string, [string, string]>(
 );
 
 /** A banner: its headline and line over the ad picture, darkened on the left where they stand. */
-function banner(seed: string, head: string, line: string): Canvas {
-  const c = adPicture(seed, 750, 300);
-  for (let x = 0; x < 520; x += 4) c.rect(x, 0, 4, 300, [40, 10, 0], 0.28 * (1 - x / 520));
-  words(c, head, 76, 56, 148, 620, WHITE);
-  words(c, line, 36, 58, 218, 620, CREAM);
+function banner(seed: string, head: string, line: string, height = 300): Canvas {
+  const c = adPicture(seed, 750, height);
+  for (let x = 0; x < 520; x += 4) c.rect(x, 0, 4, height, [40, 10, 0], 0.28 * (1 - x / 520));
+  const k = height / 300;
+  words(c, head, 76 * k, 56, 148 * k, 620, WHITE);
+  words(c, line, 36 * k, 58, 218 * k, 620, CREAM);
   return c;
 }
+
+/** Banner spaces shown as a strip rather than a 5:2 picture: the calculators' (4:1). */
+const STRIP_SPACES = new Set(['14']);
 
 /** A theme tile: its name centred over a darker band, its group beneath. */
 function themeTile(seed: string, name: string, group: string): Canvas {
@@ -447,7 +451,7 @@ function uploadRaster(urlPath: string): { type: string; body: Buffer } | null {
   const draw = (): Canvas => {
     if (kind === 'menu') return menuIcon(Number(name) || 1, 120);
     const words = BANNER_WORDS.get(name);
-    if (kind === 'banner' && words) return banner(urlPath, ...words);
+    if (kind === 'banner' && words) return banner(urlPath, ...words, STRIP_SPACES.has(name.split('-')[0]) ? 188 : 300);
     if (kind === 'theme' && theme && name.endsWith('-head')) return banner(urlPath, theme.name, theme.group);
     if (kind === 'theme' && theme) return themeTile(urlPath, theme.name, theme.group);
     return kind === 'banner' || name.endsWith('-head') ? adPicture(urlPath, 750, 300) : adPicture(urlPath, 400, 300);
