@@ -9,7 +9,6 @@ const device = vi.hoisted(() => ({
   openExternal: vi.fn(async () => undefined),
   downloadPackage: vi.fn(),
   installPackage: vi.fn(async () => 'handedOver'),
-  restartApp: vi.fn(),
   updateRoute: vi.fn(() => 'install'),
 }));
 vi.mock('@/platform/update', () => device);
