@@ -4,7 +4,7 @@ import App from './App.vue';
 import { pages } from './pageRegistry';
 import { settings } from './settings';
 import { installPages, start } from './platform/navigation';
-import { closeSplash, installBackKey, installStatusBar, launchEntry } from './platform/native';
+import { closeSplash } from './platform/native';
 import { isNative } from './platform/device';
 import { warmUp } from './platform/storage';
 
@@ -16,9 +16,7 @@ app.config.errorHandler = (err) => {
 
 warmUp();
 installPages(pages, { onFirstRender: closeSplash });
-installBackKey();
-void installStatusBar();
 app.mount('#app');
 // A shell launched for a shared address opens that page above the home tab, as the web build does.
-if (isNative()) void launchEntry(settings.siteHost).then((entry) => start({ entry }));
+if (isNative()) void import('./platform/nativeShell').then((shell) => shell.startShell(settings.siteHost));
 else void start();

@@ -51,7 +51,7 @@ vi.mock('./ui', async (orig) => ({ ...(await orig<object>()), confirm: plugins.c
 
 import { closeTopLayer, onBackKey, resetLayers, useBackKeyLayer } from './backKey';
 import { linkedPage } from './deepLink';
-import { installBackKey, installStatusBar, launchEntry } from './native';
+import { installBackKey, installStatusBar, launchEntry } from './nativeShell';
 import { call } from './phone';
 import { installPackage, updateRoute } from './update';
 import { DEFAULT_LOOK } from './statusBar';
