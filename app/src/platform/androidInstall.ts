@@ -24,18 +24,19 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-async function writeToCache(bytes: Uint8Array): Promise<string> {
+/** Writes the package to the cache in pieces of `piece` bytes; its file address. */
+export async function writeToCache(bytes: Uint8Array, piece = PIECE): Promise<string> {
   await Filesystem.writeFile({
     path: FILE,
     directory: Directory.Cache,
-    data: base64(bytes.subarray(0, PIECE)),
+    data: base64(bytes.subarray(0, piece)),
     recursive: true,
   });
-  for (let at = PIECE; at < bytes.length; at += PIECE)
+  for (let at = piece; at < bytes.length; at += piece)
     await Filesystem.appendFile({
       path: FILE,
       directory: Directory.Cache,
-      data: base64(bytes.subarray(at, at + PIECE)),
+      data: base64(bytes.subarray(at, at + piece)),
     });
   return (await Filesystem.getUri({ path: FILE, directory: Directory.Cache })).uri;
 }

@@ -284,10 +284,10 @@ describe('installing an update on Android', () => {
     });
   });
 
-  it('writes a large package in whole base64 pieces that join to its bytes', async () => {
-    plugins.Shell.readPackage.mockResolvedValue(facts(124));
-    const big = new Uint8Array(7 * 1024 * 1024).map((_, i) => i % 251);
-    await installPackage(big, 'https://example.test/t.apk');
+  it('writes a large package in pieces that join to its bytes', async () => {
+    const { writeToCache } = await import('./androidInstall');
+    const big = new Uint8Array(100).map((_, i) => (i * 37) % 256);
+    await writeToCache(big, 36);
     const pieces = [
       (plugins.Filesystem.writeFile.mock.calls[0] as unknown as [{ data: string }])[0].data,
       ...plugins.Filesystem.appendFile.mock.calls.map((c) => (c as unknown as [{ data: string }])[0].data),
