@@ -160,8 +160,8 @@ describe('an install that does not start', () => {
     device.installPackage.mockResolvedValueOnce(result);
     const { wrapper } = await mountHome();
     await wrapper.get('.update__go').trigger('click');
-    await flush(10);
-    expect(device.installPackage).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(device.installPackage).toHaveBeenCalledTimes(1));
+    await flush();
     const shown = dialogs.showMsg.mock.calls.map((c) => (c as unknown[])[0]).filter(Boolean);
     expect(shown).toEqual(message ? [message] : []);
     expect(wrapper.find('.update').exists()).toBe(true);
