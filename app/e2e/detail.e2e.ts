@@ -112,7 +112,11 @@ test.describe('listing detail', () => {
 test.describe('listing detail, title and map', () => {
   test('a long title ends with an ellipsis inside the title bar', async ({ page, request }) => {
     const d = await findListing(request, () => true);
-    const long = '朝阳区望京街道望京西园三区二号楼十二层一二零三室司法拍卖住宅一套附带地下车位及储藏室';
+    // Wider than the bar in any font: without CJK fonts, Chinese glyphs are drawn as narrow boxes, and
+    // Chinese alone would fit; the Latin part is drawn by any font at its real width.
+    const long =
+      '朝阳区望京街道望京西园三区二号楼十二层一二零三室司法拍卖住宅一套附带地下车位及储藏室' +
+      ' (Wangjing Xiyuan District 3, Building 2, Room 1203, Chaoyang, Beijing)';
     await page.route('**/api/second/houseDetail?*', async (route) => {
       const res = await route.fetch();
       const body = await res.json();
@@ -127,12 +131,16 @@ test.describe('listing detail, title and map', () => {
       const cs = getComputedStyle(el);
       const r = el.getBoundingClientRect();
       const bar = el.closest('header')!.getBoundingClientRect();
+      // The laid-out text keeps its whole width; only the label's box cuts it.
+      const range = document.createRange();
+      range.selectNodeContents(el);
       return {
         overflow: cs.overflow,
         textOverflow: cs.textOverflow,
         whiteSpace: cs.whiteSpace,
         display: cs.display,
         clipped: el.scrollWidth > el.clientWidth,
+        cutShort: range.getBoundingClientRect().width > r.width + 100,
         inside: r.left >= bar.left && r.right <= bar.right,
       };
     });
@@ -143,6 +151,7 @@ test.describe('listing detail, title and map', () => {
       whiteSpace: 'nowrap',
       display: 'block',
       clipped: true,
+      cutShort: true,
       inside: true,
     });
   });
