@@ -102,6 +102,30 @@ test.describe('listing detail', () => {
     expect(await listed()).toContain(num(d.id));
   });
 
+  test('the information pager is as tall as the page on show', async ({ page, request }) => {
+    const d = await findListing(request, (x) => Array.isArray(x.rim) && x.rim.length >= 3);
+    const rim = d.rim as string[];
+    await openApp(page, `/pages/detail/index?id=${d.id}`);
+    const top = topPage(page);
+    const tab = (name: string) => top.getByRole('tab', { name });
+    await tab('周边情况').scrollIntoViewIfNeeded();
+    const first = top.getByText(rim[0], { exact: true });
+    const last = top.getByText(rim[rim.length - 1], { exact: true });
+    await expect(last).toBeVisible();
+    // The section after the pager: it sits just below the page on show.
+    const next = top.getByRole('heading', { name: '小区介绍' });
+    const y = async () => (await next.boundingBox())!.y;
+    const a = (await first.boundingBox())!;
+    const b = (await last.boundingBox())!;
+    const tall = await y();
+    expect(tall).toBeGreaterThan(b.y + b.height);
+    // Signed out, the defects page is empty (at least 60 px high): the pager shrinks by the lines beyond that.
+    await tab('欠费瑕疵').click();
+    await expect.poll(y).toBeLessThanOrEqual(tall - (b.y + b.height - a.y - 60) + 1);
+    await tab('周边情况').click();
+    await expect.poll(async () => Math.round(await y())).toBe(Math.round(tall));
+  });
+
   test('an unknown listing shows "没有内容" and returns to the home tab', async ({ page }) => {
     await openApp(page, '/pages/detail/index?id=987654321');
     await expect(page.getByText('没有内容')).toBeVisible();
