@@ -10,7 +10,7 @@ function strip(scroll: 'follow' | 'after-first' | 'none', start = 0) {
   const active = ref(start);
   const scrolls: [number, string][] = [];
   const original = HTMLElement.prototype.scrollTo;
-  HTMLElement.prototype.scrollTo = function (o: ScrollToOptions) {
+  HTMLElement.prototype.scrollTo = function (this: HTMLElement, o: ScrollToOptions) {
     if (this.getAttribute('role') === 'tablist') scrolls.push([o.left ?? -1, o.behavior ?? '']);
   } as typeof original;
   const w = mount(TabStrip, {

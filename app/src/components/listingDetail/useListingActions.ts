@@ -2,27 +2,27 @@
 import { computed, onBeforeUnmount, ref } from 'vue';
 import { baseUrl, fun } from '@/core/function';
 import { bodyOf, isSuccess, text } from '@/core/reply';
-import { applyFollow, isFollowed } from '@/core/storeRules';
+import { isFollowed } from '@/core/storeRules';
 import { useSignedInActions } from '@/core/useSignedInActions';
-import { isStaff, userParams } from '@/core/user';
+import { userParams } from '@/core/user';
+import { readFollowed, saveFollowReply } from '@/core/userLists';
 import { buildAddress } from '@/platform/address';
 import { copyText } from '@/platform/clipboard';
-import { read, write, type Stored } from '@/platform/storage';
+import type { Stored } from '@/platform/storage';
 import { showMsg, showSuccess } from '@/platform/ui';
 import { settings } from '@/settings';
 import type { ListingDetail } from './detailRecord';
 
 export function useListingActions(listing: () => ListingDetail) {
   const followedListings = ref<Stored<unknown>>([]);
-  const { user, ready, action, SIGN_IN } = useSignedInActions(
-    read(fun.likeHouse).then((v) => {
+  const { user, staff, ready, action, SIGN_IN } = useSignedInActions(
+    readFollowed('house').then((v) => {
       followedListings.value = v;
     }),
   );
 
   const id = computed(() => text(listing().id));
   const signedIn = computed(() => user.value !== null);
-  const staff = computed(() => isStaff(user.value));
   const followed = computed(() => isFollowed(followedListings.value, id.value, false));
 
   const follow = action(async (sentWith) =>
@@ -34,9 +34,7 @@ export function useListingActions(listing: () => ListingDetail) {
     const body = await follow();
     // A refusal that carries no status says nothing about the follow; the list stays.
     if (!body || !('status' in body)) return;
-    const next = applyFollow(await read(fun.likeHouse), id.value, body.status, false);
-    followedListings.value = next;
-    void write(fun.likeHouse, next);
+    followedListings.value = await saveFollowReply('house', id.value, body.status);
   }
 
   const bookViewing = action(async (sentWith) =>

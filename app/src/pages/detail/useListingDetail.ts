@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { baseUrl, fun } from '@/core/function';
 import { bodyOf, isNotFound, listAt, objectAt, text } from '@/core/reply';
-import { readKeys, recordHistory } from '@/core/storeRules';
+import { readKeys, recordHistory } from '@/core/userLists';
 import {
   listOf,
   sectionsOf,
