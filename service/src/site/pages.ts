@@ -1,16 +1,19 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { DISTRICT_SHAPES } from '../db/beijingGeo.js';
 import { article, districtOffers, districts, estateNear, estatePoints } from '../repo/content.js';
 import { listingNotice } from '../repo/listings.js';
-import { formatTime } from '../repo/time.js';
+import { formatTime } from '../rules/time.js';
 import { CATEGORIES, placesAround } from './surroundings.js';
 import { tilePng } from './tiles.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';
 import { cleanText } from '../text.js';
+import { noteRefusal } from '../requestLog.js';
 
 /* ---------- Leaflet, served from the installed package ---------- */
 
@@ -30,9 +33,35 @@ function leafletDir(): string {
 }
 
 const LEAFLET_HEAD = '<link rel="stylesheet" href="/map/leaflet/leaflet.css">';
+
+/* ---------- the pages' browser scripts, real files beside this module ---------- */
+
+const SCRIPTS = ['mapSearch', 'detailMap', 'chat'] as const;
+type ScriptName = (typeof SCRIPTS)[number];
+const scriptPath = (name: ScriptName) => `/site/scripts/${name}.js`;
+
 const LEAFLET_JS = '/map/leaflet/leaflet.js';
 
 /* ---------- helpers ---------- */
+
+const AROUND_CSS = `<style>
+#map{bottom:200px !important}
+#cats{position:fixed;left:0;right:0;bottom:150px;height:50px;display:flex;background:#fff;border-top:1px solid #eee}
+#cats button{flex:1;border:0;background:none;font-size:15px;color:#666}#cats button[aria-pressed=true]{color:#E02E24;font-weight:600;box-shadow:inset 0 -2px #E02E24}
+#places{position:fixed;left:0;right:0;bottom:0;height:150px;overflow:auto;margin:0;padding:0 16px;list-style:none;background:#fff}
+#places li{display:flex;justify-content:space-between;padding:9px 0;border-bottom:1px solid #f2f2f2;font-size:14px}
+.place{font-size:12px}
+</style>`;
+
+/** The texts of a stored JSON list; anything else is an empty list. */
+function textList(json: string | undefined): string[] {
+  try {
+    const v: unknown = JSON.parse(json ?? '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 const MAP_CSS = `<style>
 html,body{height:100%}#map{position:absolute;top:46px;left:0;right:0;bottom:0;background:#f2efe9}
@@ -53,24 +82,7 @@ function friendly(reply: FastifyReply, title: string, text: string, status = 404
   });
 }
 
-/** The texts of a stored JSON list; anything else is an empty list. */
-function textList(json: string | undefined): string[] {
-  try {
-    const v: unknown = JSON.parse(json ?? '[]');
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Site pages answer bad input with a page, not a JSON refusal. */
-const pageErrors = {
-  errorHandler: (_err: unknown, _req: FastifyRequest, reply: FastifyReply) =>
-    friendly(reply, 'Tavrel', '页面参数不正确', 400),
-};
-
-const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const qs = (properties: Record<string, object>) => ({ querystring: { type: 'object', properties } });
+const str = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
 function coordinate(v: string | undefined, limit: number): number | null {
   const s = (v ?? '').trim();
@@ -95,132 +107,6 @@ function paragraphs(markup: string): string {
     .join('');
 }
 
-/* ---------- the map search's script ---------- */
-
-// Each tap posts one item `{ action: {...} }` to the app; `house` opens a listing, `back` "shouye"
-// the home tab, `back` "xiaoqu" an estate (its id in `id`).
-const MAP_SCRIPT = `
-var cfg = JSON.parse(document.getElementById('cfg').textContent);
-var target = cfg.appOrigin || window.location.origin;
-function post(action) {
-  if (window.parent && window.parent !== window) window.parent.postMessage({ action: action }, target);
-  var s = document.getElementById('sent');
-  s.textContent = action.house ? '打开房源 ' + action.house : action.back === 'xiaoqu' ? '打开小区 ' + action.id : '返回首页';
-  s.style.display = 'block';
-  setTimeout(function () { s.style.display = 'none'; }, 1500);
-}
-function text(tag, value, cls) { var e = document.createElement(tag); e.textContent = value; if (cls) e.className = cls; return e; }
-var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([39.93, 116.4], 10);
-L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
-// Close up the estates; further out each district's homes and average price, so no dot covers a name.
-var ESTATE_ZOOM = 12;
-var estates = L.layerGroup();
-var labels = [];
-function wan(p) { return (p / 10000).toFixed(1) + '万/㎡'; }
-cfg.districts.forEach(function (d) {
-  var label = document.createElement('span');
-  label.appendChild(text('b', d.name));
-  label.appendChild(text('span', d.homes > 0 ? d.homes + '套 · 均价' + wan(d.unit_price) : '暂无在拍', 'sum'));
-  // Leaflet sets a text content as markup, so every outside text goes in as an element's text.
-  labels.push(L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district-anchor', html: '', iconSize: [0, 0] }) })
-    .bindTooltip(label, { permanent: true, direction: 'center', interactive: true, className: 'district' })
-    .on('click', function () { map.setView([d.lat, d.lng], ESTATE_ZOOM); })
-    .addTo(map));
-});
-// Labels that would overlap are pushed apart (by margins, which Leaflet leaves alone), so every name stays readable.
-function spread() {
-  var boxes = labels.map(function (l) {
-    var el = l.getTooltip().getElement(); if (!el) return null;
-    el.style.marginLeft = '0px'; el.style.marginTop = '0px';
-    var p = map.latLngToContainerPoint(l.getLatLng());
-    return { el: el, x: p.x, y: p.y, w: el.offsetWidth + 4, h: el.offsetHeight + 4, dx: 0, dy: 0 };
-  }).filter(Boolean);
-  for (var round = 0; round < 40; round++) {
-    var moved = false;
-    for (var i = 0; i < boxes.length; i++) for (var j = i + 1; j < boxes.length; j++) {
-      var a = boxes[i], b = boxes[j];
-      var ox = (a.w + b.w) / 2 - Math.abs(a.x + a.dx - b.x - b.dx);
-      var oy = (a.h + b.h) / 2 - Math.abs(a.y + a.dy - b.y - b.dy);
-      if (ox <= 0 || oy <= 0) continue;
-      moved = true;
-      // Apart along the shorter way out, half each.
-      if (oy < ox) { var sy = a.y + a.dy < b.y + b.dy ? -1 : 1; a.dy += sy * oy / 2; b.dy -= sy * oy / 2; }
-      else { var sx = a.x + a.dx < b.x + b.dx ? -1 : 1; a.dx += sx * ox / 2; b.dx -= sx * ox / 2; }
-    }
-    if (!moved) break;
-  }
-  boxes.forEach(function (b) { b.el.style.marginLeft = Math.round(b.dx) + 'px'; b.el.style.marginTop = Math.round(b.dy) + 'px'; });
-}
-function showEstates() {
-  if (map.getZoom() >= ESTATE_ZOOM) { if (!map.hasLayer(estates)) estates.addTo(map); document.body.classList.add('near'); }
-  else { map.removeLayer(estates); document.body.classList.remove('near'); }
-}
-map.on('zoomend', function () { showEstates(); spread(); });
-cfg.estates.forEach(function (e) {
-  var m = L.circleMarker([e.lat, e.lng], { radius: e.second_total > 0 ? 7 : 4, color: '#fff', weight: 1.5, fillColor: '#E02E24', fillOpacity: 0.9 }).addTo(estates);
-  m.bindPopup(function () {
-    var box = document.createElement('div'); box.className = 'pop';
-    box.appendChild(text('h3', e.title));
-    box.appendChild(text('div', '均价 ' + e.price + ' 元/㎡ · 在拍 ' + e.second_total + ' 套', 'muted'));
-    var open = text('button', '查看小区'); open.onclick = function () { post({ back: 'xiaoqu', id: e.id }); };
-    box.appendChild(open);
-    var list = document.createElement('ul'); box.appendChild(list);
-    fetch('/api/estate/estate_house?estate_id=' + e.id).then(function (r) { return r.json(); }).then(function (r) {
-      (Array.isArray(r.data) ? r.data : []).slice(0, 20).forEach(function (h) {
-        var li = text('li', h.title + ' ');
-        li.appendChild(text('b', '起拍 ' + h.qipai + '万'));
-        li.onclick = function () { post({ house: h.id }); };
-        list.appendChild(li);
-      });
-    }).catch(function () {});
-    return box;
-  });
-});
-showEstates();
-spread();
-document.getElementById('home').onclick = function () { post({ back: 'shouye' }); };
-`;
-
-const DETAIL_MAP_SCRIPT = `
-var cfg = JSON.parse(document.getElementById('cfg').textContent);
-var map = L.map('map', { preferCanvas: true }).setView([cfg.lat, cfg.lng], 16);
-L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
-L.circle([cfg.lat, cfg.lng], { radius: 150, color: '#E02E24', weight: 1, fillOpacity: 0.06 }).addTo(map);
-var popup = document.createElement('div'); popup.textContent = cfg.title;
-L.marker([cfg.lat, cfg.lng]).addTo(map).bindPopup(popup, { closeButton: false, autoClose: false, closeOnClick: false }).openPopup();
-var shown = L.layerGroup().addTo(map);
-var list = document.getElementById('places');
-function far(m) { return m < 1000 ? m + '米' : (m / 1000).toFixed(1) + '公里'; }
-function show(cat) {
-  shown.clearLayers();
-  list.textContent = '';
-  document.querySelectorAll('#cats button').forEach(function (b) { b.setAttribute('aria-pressed', String(b.textContent === cat)); });
-  var points = [[cfg.lat, cfg.lng]];
-  cfg.places.filter(function (p) { return p.category === cat; }).forEach(function (p) {
-    var name = document.createElement('span'); name.textContent = p.name;
-    L.circleMarker([p.lat, p.lng], { radius: 7, color: '#fff', weight: 2, fillColor: '#3A6385', fillOpacity: 0.95 })
-      .bindTooltip(name, { direction: 'top', className: 'place' }).addTo(shown);
-    points.push([p.lat, p.lng]);
-    var li = document.createElement('li');
-    var n = document.createElement('span'); n.textContent = p.name; li.appendChild(n);
-    var d = document.createElement('span'); d.className = 'muted'; d.textContent = far(p.distance); li.appendChild(d);
-    list.appendChild(li);
-  });
-  if (points.length > 1) map.fitBounds(points, { padding: [30, 30], maxZoom: 16 });
-}
-document.querySelectorAll('#cats button').forEach(function (b) { b.onclick = function () { show(b.textContent); }; });
-show(cfg.categories[0]);
-`;
-
-const AROUND_CSS = `<style>
-#map{bottom:200px !important}
-#cats{position:fixed;left:0;right:0;bottom:150px;height:50px;display:flex;background:#fff;border-top:1px solid #eee}
-#cats button{flex:1;border:0;background:none;font-size:15px;color:#666}#cats button[aria-pressed=true]{color:#E02E24;font-weight:600;box-shadow:inset 0 -2px #E02E24}
-#places{position:fixed;left:0;right:0;bottom:0;height:150px;overflow:auto;margin:0;padding:0 16px;list-style:none;background:#fff}
-#places li{display:flex;justify-content:space-between;padding:9px 0;border-bottom:1px solid #f2f2f2;font-size:14px}
-.place{font-size:12px}
-</style>`;
-
 const CHAT_CSS = `<style>
 .msgs{padding:12px 12px 80px}.msg{display:flex;margin:10px 0}.msg p{margin:0;max-width:75%;padding:8px 12px;border-radius:10px;background:#fff}
 .msg.me{justify-content:flex-end}.msg.me p{background:#E02E24;color:#fff}
@@ -228,19 +114,6 @@ const CHAT_CSS = `<style>
 form.say{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:10px;background:#fff;border-top:1px solid #eee}
 form.say input{flex:1;border:1px solid #ddd;border-radius:16px;padding:6px 12px;font-size:15px}form.say button{background:#E02E24;color:#fff;border:0;border-radius:16px;padding:6px 16px}
 </style>`;
-
-// Offline stand-in for the chat services: local echo and one canned answer.
-const CHAT_SCRIPT = `
-var box = document.getElementById('msgs');
-function add(text, me) { var d = document.createElement('div'); d.className = 'msg' + (me ? ' me' : ''); var p = document.createElement('p'); p.textContent = text; d.appendChild(p); box.appendChild(d); window.scrollTo(0, document.body.scrollHeight); }
-document.getElementById('say').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var input = document.getElementById('text');
-  var t = input.value.trim(); if (!t) return;
-  add(t, true); input.value = '';
-  setTimeout(function () { add('收到，顾问正在赶来，请稍候。这是演示环境的客服页面。', false); }, 600);
-});
-`;
 
 function chatPage(reply: FastifyReply, title: string, greeting: string, card = '') {
   return sendPage(reply, {
@@ -250,35 +123,65 @@ function chatPage(reply: FastifyReply, title: string, greeting: string, card = '
       `<header class="bar"><h1>${esc(title)}</h1></header>${card}<div class="msgs" id="msgs">` +
       `<div class="msg"><p>${esc(greeting)}</p></div></div>` +
       `<form class="say" id="say"><input id="text" maxlength="500" placeholder="请输入您要咨询的问题" autocomplete="off"><button>发送</button></form>`,
-    script: CHAT_SCRIPT,
+    scriptSrc: [scriptPath('chat')],
   });
 }
 
 /* ---------- routes ---------- */
 
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+/**
+ * The site pages, a plugin of their own: bad parameters get a page that says so (400), and any
+ * other failure a page that says to try later (500), logged.
+ */
+export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
   const dir = leafletDir();
   const assets = new Map(
     Object.entries(LEAFLET_FILES).map(([name, type]) => [name, { type, body: fs.readFileSync(path.join(dir, name)) }]),
   );
+  const scripts = new Map(
+    SCRIPTS.map((name) => [`${name}.js`, fs.readFileSync(new URL(`./browser/${name}.js`, import.meta.url))]),
+  );
   const mapCfg = { tiles: settings.mapTileUrl, attribution: settings.mapTileAttribution };
 
-  app.get('/map/leaflet/*', async (req, reply) => {
-    const asset = assets.get((req.params as { '*': string })['*']);
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation || (err.statusCode !== undefined && err.statusCode < 500)) {
+      noteRefusal(req, err.message);
+      return friendly(reply, 'Tavrel', '页面参数不正确', 400);
+    }
+    req.log.error({ err: { message: err.message } }, 'site page failed');
+    return friendly(reply, 'Tavrel', '页面暂时无法打开，请稍后再试', 500);
+  });
+
+  app.get('/map/leaflet/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
+    const asset = assets.get(req.params['*']);
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.type(asset.type).header('cache-control', 'public, max-age=604800').send(asset.body);
   });
 
-  app.get('/map/tiles/:z/:x/:y.png', async (req, reply) => {
-    const { z, x, y } = req.params as { z: string; x: string; y: string };
-    const png = [z, x, y].every((v) => /^\d{1,6}$/.test(v)) ? tilePng(Number(z), Number(x), Number(y)) : null;
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(png);
+  app.get('/site/scripts/:name', { schema: { params: Type.Object({ name: Type.String() }) } }, async (req, reply) => {
+    const body = scripts.get(req.params.name);
+    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .send(body);
   });
 
-  app.get('/map/map', { schema: qs({ origin: str(200) }), ...pageErrors }, async (req, reply) => {
-    const origin = (req.query as { origin?: string }).origin ?? '';
+  app.get(
+    '/map/tiles/:z/:x/:y.png',
+    { schema: { params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }) } },
+    async (req, reply) => {
+      const { z, x, y } = req.params;
+      const png = [z, x, y].every((v) => /^\d{1,6}$/.test(v)) ? tilePng(Number(z), Number(x), Number(y)) : null;
+      if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(png);
+    },
+  );
+
+  app.get('/map/map', { schema: { querystring: Type.Object({ origin: str(200) }) } }, async (req, reply) => {
+    const origin = req.query.origin ?? '';
     const offers = new Map(districtOffers(db).map((o) => [o.id, o]));
     const areas = districts(db).map((d) => {
       const label = DISTRICT_SHAPES.find((s) => s.name === d.name)?.label;
@@ -303,16 +206,15 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       body:
         `<header class="bar"><button id="home" type="button">返回首页</button><h1>地图找房</h1></header>` +
         `<div id="map"></div><div id="sent"></div><script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
-      scriptSrc: [LEAFLET_JS],
-      script: MAP_SCRIPT,
+      scriptSrc: [LEAFLET_JS, scriptPath('mapSearch')],
     });
   });
 
   app.get(
     '/second_detail_map',
-    { schema: qs({ lng: str(30), lat: str(30), title: str(200) }), ...pageErrors },
+    { schema: { querystring: Type.Object({ lng: str(30), lat: str(30), title: str(200) }) } },
     async (req, reply) => {
-      const q = req.query as { lng?: string; lat?: string; title?: string };
+      const q = req.query;
       const lat = coordinate(q.lat, 90);
       const lng = coordinate(q.lng, 180);
       if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
@@ -332,20 +234,16 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
           CATEGORIES.map((c) => `<button type="button" aria-pressed="false">${c}</button>`).join('') +
           `</nav><ul id="places" aria-label="周边地点"></ul>` +
           `<script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
-        scriptSrc: [LEAFLET_JS],
-        script: DETAIL_MAP_SCRIPT,
+        scriptSrc: [LEAFLET_JS, scriptPath('detailMap')],
       });
     },
   );
 
   app.get(
     '/house_notice_:id',
-    {
-      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
-      ...pageErrors,
-    },
+    { schema: { params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) }) } },
     async (req, reply) => {
-      const notice = listingNotice(db, Number((req.params as { id: string }).id));
+      const notice = listingNotice(db, Number(req.params.id));
       if (!notice) return friendly(reply, '拍卖公告', '没有找到这套房源的拍卖公告，它可能已下架。');
       return sendPage(reply, {
         title: '拍卖公告',
@@ -357,8 +255,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/new_details', { schema: qs({ id: str(12) }), ...pageErrors }, async (req, reply) => {
-    const raw = (req.query as { id?: string }).id ?? '';
+  app.get('/new_details', { schema: { querystring: Type.Object({ id: str(12) }) } }, async (req, reply) => {
+    const raw = req.query.id ?? '';
     const row = /^\d{1,9}$/.test(raw) ? article(db, Number(raw)) : undefined;
     if (!row) return friendly(reply, '法拍百科', '没有找到这篇文章，它可能已被删除。');
     const img = safeUrl(row.img);
@@ -373,28 +271,29 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/live/chat.do',
-    { schema: qs({ c: str(100), g: str(100), config: str(100), tag: str(10) }), ...pageErrors },
+    { schema: { querystring: Type.Object({ c: str(100), g: str(100), config: str(100), tag: str(10) }) } },
     async (_req, reply) => chatPage(reply, 'Tavrel在线客服', '您好，我是Tavrel在线客服，请问有什么可以帮您？'),
   );
 
   app.get(
     '/app/index.php',
     {
-      schema: qs({
-        i: str(40),
-        c: str(40),
-        do: str(40),
-        m: str(60),
-        toopenid: str(100),
-        houseid: str(20),
-        housetitle: str(300),
-        houseimg: str(500),
-        mobile: str(20),
-      }),
-      ...pageErrors,
+      schema: {
+        querystring: Type.Object({
+          i: str(40),
+          c: str(40),
+          do: str(40),
+          m: str(60),
+          toopenid: str(100),
+          houseid: str(20),
+          housetitle: str(300),
+          houseimg: str(500),
+          mobile: str(20),
+        }),
+      },
     },
     async (req, reply) => {
-      const q = req.query as Record<string, string | undefined>;
+      const q = req.query;
       const img = safeUrl(q.houseimg);
       const card =
         q.housetitle || img
@@ -404,4 +303,4 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       return chatPage(reply, '在线咨询', '您好，我是这套房源的法拍顾问，看房、贷款、竞拍流程都可以问我。', card);
     },
   );
-}
+};
