@@ -51,11 +51,33 @@ function badPath(rawPath: string): string | null {
   return null;
 }
 
-/** Query members whose values never reach a log. */
-const SECRET_PARAMS = /([?&](?:password2?|sms_code|token)=)[^&]*/gi;
+/** Query members whose values never reach a log, by their decoded, lower-cased names. */
+const SECRET_PARAMS = new Set(['password', 'password2', 'sms_code', 'token']);
 
+function decodedName(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/** The address with secret values masked; names are judged as the query parser reads them (`%70assword`). */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const members = url
+    .slice(q + 1)
+    .split('&')
+    .map((member) => {
+      const eq = member.indexOf('=');
+      if (eq < 0) return member;
+      const name = decodedName(member.slice(0, eq));
+      // An undecodable name may still mean something to a lenient parser: its value goes too.
+      const secret = name === null || SECRET_PARAMS.has(name.trim().replace(/\[\]$/, '').toLowerCase());
+      return secret ? `${member.slice(0, eq)}=***` : member;
+    });
+  return `${url.slice(0, q)}?${members.join('&')}`;
 }
 
 export interface BuildOptions {
