@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { narrowIfPresent, privateDir } from './privateFiles.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serviceRoot = path.resolve(here, '..');
@@ -53,13 +54,16 @@ function int(v: string | undefined, dflt: number): number {
  */
 export function dataFolderSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token-secret');
+  privateDir(dataDir);
   try {
     const kept = fs.readFileSync(file, 'utf8').trim();
-    if (kept.length >= 32) return kept;
+    if (kept.length >= 32) {
+      narrowIfPresent(file);
+      return kept;
+    }
   } catch {
     /* first start */
   }
-  fs.mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
   try {
     fs.writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
@@ -69,6 +73,7 @@ export function dataFolderSecret(dataDir: string): string {
     const kept = fs.readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
     fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+    narrowIfPresent(file);
     return secret;
   }
 }
