@@ -33,6 +33,15 @@ export interface Settings {
   /** Seconds before one number may get another SMS code. */
   smsCoolDown: number;
   logLevel: string;
+  /** Seconds a connection may stay silent (sending nothing, reading nothing) before it is dropped. */
+  idleTimeout: number;
+  /** Seconds a client has to send a request's headers, and the whole request. */
+  headersTimeout: number;
+  requestTimeout: number;
+  /** Seconds an idle kept-alive connection stays open after a reply. */
+  keepAliveTimeout: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  clientConnections: number;
   /** The app version that `/api/version` offers. */
   newVersion: string;
   /** Map tile address template; the default is the service's own plain tiles, which work offline. */
@@ -101,6 +110,7 @@ function list(v: string): string[] {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.TAVREL_DATA_DIR || path.join(serviceRoot, 'data'));
   const port = int(env.PORT, 8080);
+  const headersTimeout = int(env.TAVREL_HEADERS_TIMEOUT, 10);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -123,6 +133,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSender: 'outbox',
     smsCoolDown: int(env.TAVREL_SMS_COOL_DOWN, 60),
     logLevel: env.TAVREL_LOG_LEVEL || 'info',
+    idleTimeout: int(env.TAVREL_IDLE_TIMEOUT, 10),
+    headersTimeout,
+    // A request must be allowed at least the time its headers may take.
+    requestTimeout: Math.max(headersTimeout, int(env.TAVREL_REQUEST_TIMEOUT, 30)),
+    keepAliveTimeout: int(env.TAVREL_KEEP_ALIVE_TIMEOUT, 5),
+    clientConnections: int(env.TAVREL_CLIENT_CONNECTIONS, 128),
     newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
     mapTileUrl: env.TAVREL_MAP_TILES || '/map/tiles/{z}/{x}/{y}.png',
     mapTileAttribution: env.TAVREL_MAP_ATTRIBUTION || 'Tavrel',
