@@ -9,6 +9,7 @@ import { CODE_NOT_FOUND_ROUTE, refuse } from './envelope.js';
 import { ReplyCaches } from './api/caches.js';
 import { purgeExpired } from './repo/accounts.js';
 import { inlineReads, workerReads, type Reads } from './repo/reads.js';
+import { keepWalSmall } from './db/checkpoint.js';
 import { nowSec } from './repo/time.js';
 import { registerApi } from './api/index.js';
 import { registerDelivery } from './delivery.js';
@@ -173,6 +174,11 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   const reads = db.memory || settings.readWorkers === 0 ? inlineReads(db) : workerReads(db.name, settings.readWorkers);
   app.decorate('reads', reads);
   app.addHook('onClose', () => reads.close());
+  const stopCheckpoints = keepWalSmall(db, reads, {
+    limitMb: settings.walLimitMb,
+    everySeconds: settings.checkpointEvery,
+  });
+  app.addHook('onClose', async () => stopCheckpoints());
   app.decorateRequest('user', null);
 
   // Expired codes and spent limit rows go, at start and then now and then.

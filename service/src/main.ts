@@ -17,6 +17,8 @@ if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
 refreshAuctionTimes(db);
 seedAccounts(db, settings);
 seedDemoActivity(db);
+// The seed's log goes before any reader starts.
+db.pragma('wal_checkpoint(TRUNCATE)');
 const app = await buildApp({ db, settings, logger: true });
 // Keeps open auctions open on a service that runs for days, without holding its requests.
 let refreshing = false;

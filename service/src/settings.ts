@@ -42,6 +42,9 @@ export interface Settings {
   keepAliveTimeout: number;
   /** Open connections one client address may hold; more are closed at once. */
   clientConnections: number;
+  /** Size in MB the write-ahead log is kept under, and how often (seconds) its size is checked. */
+  walLimitMb: number;
+  checkpointEvery: number;
   /** The app version that `/api/version` offers. */
   newVersion: string;
   /** Map tile address template; the default is the service's own plain tiles, which work offline. */
@@ -139,6 +142,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeout: Math.max(headersTimeout, int(env.TAVREL_REQUEST_TIMEOUT, 30)),
     keepAliveTimeout: int(env.TAVREL_KEEP_ALIVE_TIMEOUT, 5),
     clientConnections: int(env.TAVREL_CLIENT_CONNECTIONS, 128),
+    walLimitMb: int(env.TAVREL_WAL_LIMIT_MB, 64),
+    checkpointEvery: int(env.TAVREL_CHECKPOINT_EVERY, 1),
     newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
     mapTileUrl: env.TAVREL_MAP_TILES || '/map/tiles/{z}/{x}/{y}.png',
     mapTileAttribution: env.TAVREL_MAP_ATTRIBUTION || 'Tavrel',

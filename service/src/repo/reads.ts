@@ -5,6 +5,11 @@ import { readTasks, type ReadTask, type ResultMessage, type TaskArgs, type TaskR
 /** Where the slow reads (listing pages, detail records) run. */
 export interface Reads {
   run<K extends ReadTask>(task: K, ...args: TaskArgs<K>): Promise<TaskResult<K>>;
+  /**
+   * Runs `fn` once no read is under way, holding new reads until it returns: a checkpoint that
+   * resets the write-ahead log needs a moment without readers, which busy workers never leave.
+   */
+  between<T>(fn: () => T): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -14,6 +19,10 @@ export function inlineReads(db: DB): Reads {
     async run(task, ...args) {
       const fn = readTasks[task] as (db: DB, ...a: unknown[]) => never;
       return fn(db, ...args);
+    },
+    // Reads on this thread never overlap a call.
+    async between(fn) {
+      return fn();
     },
     async close() {},
   };
@@ -43,6 +52,12 @@ export function workerReads(file: string, size: number): Reads {
   const slots: Slot[] = [];
   let nextId = 1;
   let closed = false;
+  /** Set while a `between` call waits for the reads under way; new reads wait behind it. */
+  let gate: Promise<void> | null = null;
+  const busy = () => slots.some((s) => s.pending.size > 0);
+  const idle = async () => {
+    while (busy()) await new Promise((r) => setTimeout(r, 2));
+  };
 
   function spawn(index: number): Slot {
     const worker = new Worker(WORKER_FILE, {
@@ -68,17 +83,34 @@ export function workerReads(file: string, size: number): Reads {
     return slot;
   }
 
+  function post<K extends ReadTask>(task: K, args: TaskArgs<K>): Promise<TaskResult<K>> {
+    if (closed) return Promise.reject(new Error('reads are closed'));
+    if (slots.length < size) slots.push(spawn(slots.length));
+    let slot = slots[0];
+    for (const s of slots) if (s.pending.size < slot.pending.size) slot = s;
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      slot.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      slot.worker.postMessage({ id, task, args });
+    });
+  }
+
   return {
-    run(task, ...args) {
-      if (closed) return Promise.reject(new Error('reads are closed'));
-      if (slots.length < size) slots.push(spawn(slots.length));
-      let slot = slots[0];
-      for (const s of slots) if (s.pending.size < slot.pending.size) slot = s;
-      const id = nextId++;
-      return new Promise((resolve, reject) => {
-        slot.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-        slot.worker.postMessage({ id, task, args });
-      });
+    async run(task, ...args) {
+      while (gate) await gate;
+      return post(task, args);
+    },
+    async between(fn) {
+      while (gate) await gate;
+      let open!: () => void;
+      gate = new Promise((r) => (open = r));
+      try {
+        await idle();
+        return fn();
+      } finally {
+        gate = null;
+        open();
+      }
     },
     async close() {
       closed = true;
