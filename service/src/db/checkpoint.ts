@@ -5,9 +5,9 @@ import type { Reads } from '../repo/reads.js';
 /**
  * Keeps the write-ahead log small under load. SQLite's own checkpoints copy pages back but can
  * start the log over only when no reader holds an older snapshot, which busy read workers never
- * allow, so the log grows for as long as the load lasts. Once it passes half its limit, reads are
- * held for a moment (the longest read under way) and a TRUNCATE checkpoint resets it; the size
- * limit trims what a reset leaves.
+ * allow, so the log grows for as long as the load lasts. Once it passes a quarter of its limit,
+ * reads are held for a moment (the longest read under way) and a TRUNCATE checkpoint resets it;
+ * the size limit trims what a reset leaves.
  */
 export function keepWalSmall(db: DB, reads: Reads, opts: { limitMb: number; everySeconds: number }): () => void {
   if (db.memory || opts.limitMb <= 0 || opts.everySeconds <= 0) return () => {};
@@ -16,7 +16,7 @@ export function keepWalSmall(db: DB, reads: Reads, opts: { limitMb: number; ever
   const wal = `${db.name}-wal`;
   let running = false;
   const timer = setInterval(() => {
-    if (running || walSize(wal) < limit / 2) return;
+    if (running || walSize(wal) < limit / 4) return;
     running = true;
     reads
       .between(() => truncate(db))
