@@ -8,7 +8,7 @@
  *
  *   npx tsx service/bench/load.ts       (BENCH_SECONDS per scenario, default 10)
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -31,7 +31,12 @@ const t = Date.now();
 seedContent(db, { listings });
 console.log(`seeded ${listings} listings in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 const ids = db.prepare('SELECT id FROM listings').pluck().all() as number[];
+// Moves the demo day back, so the next start has three days of auction times to shift.
+db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) - ? WHERE key = 'content_base_day'").run(3 * 86400);
 db.close();
+
+// The service as `npm start` runs it: compiled JavaScript.
+if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('build failed');
 
 const port = await new Promise<number>((resolve) => {
   const s = net.createServer().listen(0, '127.0.0.1', () => {
@@ -39,33 +44,72 @@ const port = await new Promise<number>((resolve) => {
     s.close(() => resolve(p));
   });
 });
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    TAVREL_DATA_DIR: dir,
-    TAVREL_APP_DIR: path.join(dir, 'no-app'),
-    TAVREL_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
 const base = `http://127.0.0.1:${port}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${base}/api/version`)).ok) break;
-  } catch {
-    if (i > 600) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 100));
+
+function startService(compiled: boolean, logLevel = 'warn'): ChildProcess {
+  const args = compiled ? [path.join(root, 'dist/main.js')] : ['--import', 'tsx', path.join(root, 'src/main.ts')];
+  return spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TAVREL_DATA_DIR: dir,
+      TAVREL_APP_DIR: path.join(dir, 'no-app'),
+      TAVREL_LOG_LEVEL: logLevel,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+}
+
+/** Milliseconds from now until `url` is first answered. */
+async function firstAnswer(url: string): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; ; i++) {
+    try {
+      const r = await fetch(`${base}${url}`);
+      await r.text();
+      if (r.ok) return performance.now() - start;
+    } catch {
+      if (i > 6000) throw new Error('the service did not start');
+    }
+    await new Promise((r) => setTimeout(r, 10));
   }
 }
 
-/** Resident memory of the service process, MB. */
-function rss(): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+async function stop(service: ChildProcess): Promise<void> {
+  service.kill('SIGTERM');
+  await new Promise((r) => service.once('exit', r));
+}
+
+/** Resident memory of a service process, MB. */
+function rssOf(service: ChildProcess): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${service.pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;
 }
+
+// Start-up with three days of auction times to shift: the first listing page, then the shift's end.
+{
+  const t0 = performance.now();
+  const service = startService(true, 'info');
+  const shifted = new Promise<number>((resolve) => {
+    let out = '';
+    service.stdout!.on('data', (d: Buffer) => {
+      out += String(d);
+      if (out.includes('auction times shifted')) resolve(performance.now() - t0);
+    });
+  });
+  const first = await firstAnswer('/api/second/houseList?page=1');
+  const startLine =
+    `start-up at ${listings} listings with 3 days to shift: first listing page answered ${first.toFixed(0)} ms ` +
+    `after the process started (target <= 1500 ms); shift done behind it after ${((await shifted) / 1000).toFixed(1)} s`;
+  console.log(startLine);
+  await stop(service);
+}
+
+let child = startService(false);
+await firstAnswer('/api/version');
+const rss = () => rssOf(child);
 
 /* ---------- what the app asks for ---------- */
 
@@ -174,6 +218,22 @@ function print(title: string, f: Figures, target = ''): void {
 const listingMix = () => freshListing(50);
 const deepMix = () => freshListing(500);
 const randomDetail = () => `/api/second/houseDetail?id=${ids[rnd(ids.length)]}`;
+
+// Resident memory after the same warm-up, run from TypeScript through tsx and from compiled JavaScript.
+async function warmUp(): Promise<void> {
+  await load(listingMix, CONNECTIONS, { amount: 5000 });
+  await load(randomDetail, CONNECTIONS, { amount: 5000 });
+}
+await warmUp();
+const fromSource = rss();
+await stop(child);
+child = startService(true);
+await firstAnswer('/api/version');
+await warmUp();
+console.log(
+  `resident memory after warm-up (5,000 listing pages, 5,000 details): ${fromSource.toFixed(0)} MB from ` +
+    `TypeScript through tsx, ${rss().toFixed(0)} MB compiled (as npm start runs it)`,
+);
 
 print('trivial endpoint alone', await load(() => TRIVIAL));
 print('cached listing page (a3, page 1)', await load(() => '/api/second/houseList?a=a3'));

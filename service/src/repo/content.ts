@@ -1,9 +1,9 @@
 /** Home blocks, dictionaries, articles, themes and the site pages' data. */
 import type { DB } from '../db/index.js';
-import type { Article, DealStory } from '../api/replies.js';
+import type { Article, DealStory } from '../schemas/replies.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
-import { formatDate } from './time.js';
+import { formatDate } from '../rules/time.js';
 
 export interface SeoRow {
   type: string;

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.js';
-import type { DealRecord, EstateDetail, EstateSummary } from '../api/replies.js';
+import type { DealRecord, EstateDetail, EstateSummary } from '../schemas/replies.js';
 import { AVERAGE_PRICE_BANDS } from '../rules/filterCode.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';

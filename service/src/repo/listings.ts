@@ -1,12 +1,12 @@
 import type { DB } from '../db/index.js';
-import type { ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from '../api/replies.js';
+import type { ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from '../schemas/replies.js';
 import { MAX_ROOMS_KEY, type ListingFilter, type Range } from '../rules/filterCode.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
-import { DAY, formatTime, nowSec } from './time.js';
-import { ENTRUSTED, HOUSE_TYPES, OPEN_STATUSES, STAGE_NAMES, STATUS_NAMES } from './vocab.js';
+import { DAY, formatTime, nowSec } from '../rules/time.js';
+import { ENTRUSTED, HOUSE_TYPES, OPEN_STATUSES, STAGE_NAMES, STATUS_NAMES } from '../rules/vocab.js';
 
-export type { ListingSummary } from '../api/replies.js';
+export type { ListingSummary } from '../schemas/replies.js';
 
 /** Bumped whenever listing times move, so cached replies are dropped. */
 let generation = 0;
