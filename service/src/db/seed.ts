@@ -1,5 +1,6 @@
 import type { DB } from './index.js';
 import * as P from './seedData.js';
+import { rebuildSearchIndex, SEARCH_PAUSED_KEY } from './searchIndex.js';
 import type { ListingExtra } from '../repo/listings.js';
 import { contentChanged } from '../repo/listings.js';
 import { BASE_DAY_KEY } from '../repo/auctionTimes.js';
@@ -63,6 +64,7 @@ export function seedContent(db: DB, opts: SeedOptions): void {
   const rng = prng(opts.seed ?? 20240601);
   const day0 = startOfDay(opts.now ?? nowSec());
   db.transaction(() => {
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(SEARCH_PAUSED_KEY, '1');
     for (const t of CONTENT_TABLES) db.prepare(`DELETE FROM ${t}`).run();
     seedDistricts(db);
     const advisors = seedAdvisors(db, rng);
@@ -72,6 +74,8 @@ export function seedContent(db: DB, opts: SeedOptions): void {
     db.prepare('UPDATE estates SET second_total = (SELECT count(*) FROM listings WHERE estate_id = estates.id)').run();
     seedArticles(db, rng, day0);
     seedHomeBlocks(db);
+    db.prepare('DELETE FROM meta WHERE key = ?').run(SEARCH_PAUSED_KEY);
+    rebuildSearchIndex(db);
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(BASE_DAY_KEY, String(day0));
   })();
   // Table statistics let the planner pick the narrow index for each filter.
