@@ -113,6 +113,27 @@ describe('generated pictures', () => {
     expect(c.rawPayload.equals(d.rawPayload)).toBe(false);
   });
 
+  it('draws only the pictures the data names: made-up names are missing, the named ones are drawn', async () => {
+    const named = [
+      ...(s.db.prepare('SELECT fileurl AS p FROM banners').all() as { p: string }[]).map((r) => r.p),
+      ...(s.db.prepare('SELECT icon AS p FROM home_menu').all() as { p: string }[]).map((r) => r.p),
+      ...(s.db.prepare('SELECT img AS p FROM themes').all() as { p: string }[]).map((r) => r.p),
+    ];
+    const made = (k: number) => [
+      `/uploads/banner/x${k}-${k}.jpg`,
+      `/uploads/menu/${1000 + k}.png`,
+      `/uploads/tile/${k}-r.jpg`,
+      `/uploads/theme/${1000 + k}-head.jpg`,
+      `/uploads/avatar/${100_000 + k}/avatar.jpg`,
+      `/homeStatic/img/manager/nobody${k}.png`,
+    ];
+    // Many made-up names at once: each is a 404, none is drawn.
+    const madeUp = Array.from({ length: 40 }, (_, k) => made(k)).flat();
+    const replies = await Promise.all(madeUp.map((u) => fetchRaw(u)));
+    expect(replies.map((r) => r.statusCode)).toEqual(madeUp.map(() => 404));
+    for (const url of named) expect((await fetchRaw(url)).statusCode, url).toBe(200);
+  });
+
   it.each([
     '/uploads/../package.json',
     '/uploads/house/..%2f..%2fpackage.json.svg',

@@ -184,3 +184,13 @@ export function campaignThemes(db: DB): { name: string; code: string }[] {
     code: string;
   }[];
 }
+
+/** The home blocks' raster pictures the data names (banners, menu icons, auction tiles, theme pictures). */
+export function homePicturePaths(db: DB): Set<string> {
+  const rows = prepared(
+    db,
+    `SELECT fileurl AS p FROM banners UNION SELECT icon FROM home_menu UNION SELECT img FROM auction_tiles
+    UNION SELECT fileurl FROM themes UNION SELECT img FROM themes`,
+  ).all() as { p: string | null }[];
+  return new Set(rows.map((r) => r.p).filter((p): p is string => !!p));
+}

@@ -5,10 +5,14 @@ import { BANNERS, THEME_GROUPS } from '../db/pictureTexts.js';
 import { GLYPHS } from './glyphs.js';
 import { Canvas, fillOutline, outline, type Outline, type RGB } from './raster.js';
 import { photoJpeg, type PhotoKind } from './photos.js';
+import { homePicturePaths } from '../repo/content.js';
+import { advisorExists } from '../repo/listings.js';
 
 /**
  * Generated pictures: every picture path that the data carries answers a deterministic drawing.
- * Nothing is read from disk, so no request path can reach a file.
+ * Nothing is read from disk, so no request path can reach a file. Rasters are drawn on the main
+ * thread, so only names the data holds are drawn (photos come from a small pool of variants);
+ * a made-up name is a 404 that costs no drawing.
  */
 
 // Generated from the path alone, so a month is safe; the validator makes a later check cheap.
@@ -443,9 +447,10 @@ function themeTile(seed: string, name: string, group: string): Canvas {
   return c;
 }
 
-function uploadRaster(urlPath: string): { type: string; body: Buffer } | null {
+/** A home-block picture, drawn only when the data names it: made-up names cost no drawing. */
+function uploadRaster(urlPath: string, named: Set<string>): { type: string; body: Buffer } | null {
   const m = UPLOAD_RASTER.exec(urlPath);
-  if (!m) return null;
+  if (!m || !named.has(urlPath)) return null;
   const [, kind, name, ext] = m;
   const theme = THEMES[Number(/^\d+/.exec(name)?.[0] ?? 0) - 1];
   const draw = (): Canvas => {
@@ -462,6 +467,8 @@ function uploadRaster(urlPath: string): { type: string; body: Buffer } | null {
 }
 
 const MANAGER = /^\/homeStatic\/img\/manager\/([A-Za-z0-9_-]{1,60})\.(png|jpe?g)$/;
+/** The campaign page's team, whose portraits are drawn; other names are missing pictures. */
+const MANAGERS = new Set(['wang', 'li', 'zhang', 'liu', 'chen', 'yang', 'zhao']);
 const rasterCache = new Map<string, Buffer>();
 const CACHE_LIMIT = 2000;
 
@@ -484,7 +491,10 @@ function missing(reply: FastifyReply) {
 }
 
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   await app.register(etag);
+  // Read once: the home blocks' pictures change only with a new seed, which means a restart.
+  const named = new Set([...homePicturePaths(db)].map((p) => (p.startsWith('/') ? p : `/${p}`)));
   for (const path of Object.keys(FIXED)) {
     app.get(path, async (_req, reply) =>
       send(
@@ -504,6 +514,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       const { id } = req.params as { id: string };
+      if (!advisorExists(db, Number(id))) return missing(reply);
       return send(
         reply,
         'image/jpeg',
@@ -516,7 +527,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     const [path, query = ''] = req.url.split('?');
     const photo = uploadPhoto(path, new URLSearchParams(query).get('w') === '400');
     if (photo) return send(reply, 'image/jpeg', photo);
-    const raster = uploadRaster(path);
+    const raster = uploadRaster(path, named);
     if (raster) return send(reply, raster.type, raster.body);
     // Older data folders still carry SVG paths for these: they keep working.
     const svg = uploadSvg(path);
@@ -525,7 +536,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/homeStatic/img/manager/*', async (req, reply) => {
     const m = MANAGER.exec(req.url.split('?')[0]);
-    if (!m) return missing(reply);
+    if (!m || !MANAGERS.has(m[1])) return missing(reply);
     const [, name, ext] = m;
     const c = () => portrait(`manager:${name}`, 240);
     return ext === 'png'
