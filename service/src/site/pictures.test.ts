@@ -3,6 +3,8 @@ import Fastify from 'fastify';
 import { BANNERS, THEME_GROUPS } from '../db/pictureTexts.js';
 import { GLYPHS } from './glyphs.js';
 import { describe, expect, it } from 'vitest';
+import { openDb } from '../db/index.js';
+import { seedContent } from '../db/seed.js';
 import { pictureRoutes, uploadPhoto } from './pictures.js';
 
 const size = (b: Buffer) => {
@@ -25,7 +27,11 @@ describe('listing and estate photos', () => {
 });
 
 describe('home pictures', () => {
+  // The pictures drawn are the ones a seeded database names.
+  const db = openDb(':memory:');
+  seedContent(db, { listings: 5 });
   const app = Fastify();
+  app.decorate('db', db);
   const ready = app.register(pictureRoutes);
   const get = async (url: string) => {
     await ready;
@@ -58,8 +64,9 @@ describe('home pictures', () => {
     expect(whiteIn(await get(url), ...box)).toBeGreaterThan(1500);
   });
 
-  it('draws a picture without words as before', async () => {
-    expect(whiteIn(await get('/uploads/theme/99.jpg'), 60, 110, 340, 180)).toBeLessThan(100);
+  it('draws no picture for a name the data does not hold', async () => {
+    await ready;
+    expect((await app.inject('/uploads/theme/99.jpg')).statusCode).toBe(404);
   });
 });
 
