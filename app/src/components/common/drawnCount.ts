@@ -36,8 +36,9 @@ export function useDrawnCount(total: () => number, sentinel: Ref<HTMLElement | n
     count.value = grownCount(count.value, total());
   };
   watch(total, (n) => {
-    // A new reply starts from the first batch again; a shorter one is cut to its length.
-    count.value = Math.min(DRAWN_STEP, n);
+    // A list that changes keeps what was drawn (an entry taken out must not fold the list up),
+    // cut to its length, and always draws its first batch.
+    count.value = Math.min(n, Math.max(count.value, DRAWN_STEP));
   });
   let observer: IntersectionObserver | null = null;
   watch(
