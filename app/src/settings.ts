@@ -21,12 +21,12 @@ const baseUrl = noSlash(env.VITE_BASE_URL || origin());
  * outside service, and no third party learns which homes a user looks at. An outside tile
  * service is a setting together with its coordinate system (mainland providers use GCJ-02).
  */
-function mapTiles() {
+function mapTiles(): { tiles: string; crs: 'GCJ02' | 'WGS84'; attribution: string } {
   if (!env.VITE_MAP_TILES)
-    return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02' as const, attribution: 'Tavrel' };
+    return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02', attribution: 'Tavrel' };
   return {
     tiles: env.VITE_MAP_TILES,
-    crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',
+    crs: env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84',
     /** Credit line the tile provider asks for. */
     attribution: env.VITE_MAP_ATTRIBUTION ?? '',
   };

@@ -6,7 +6,7 @@ import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
 import { refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
-import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
+import { listingSummariesByIds, listingExists, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
 import { DAY, formatTime, nowSec, startOfDay } from '../src/repo/time.js';
 
@@ -573,11 +573,6 @@ describe('repository contract', () => {
   ] as const)('%s 1 exists, 999999 does not', (_kind, fn) => {
     expect(fn(db, 1)).toBe(true);
     expect(fn(db, 999999)).toBe(false);
-  });
-
-  it('gives a listing title or null', () => {
-    expect(listingTitle(db, 1)).toMatch(/号楼/);
-    expect(listingTitle(db, 999999)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 /** Store rules that several screens share. The pure parts take stored values and say what to write. */
 import { ABSENT, isAbsent, read, remove, storeIsEmpty, write, type Stored } from '@/platform/storage';
 import { fun } from './function';
+import { text } from './reply';
 
 /**
  * The history lists are bounded: each record is a whole detail record, and a phone's store is small.
@@ -42,7 +43,7 @@ export function addToHistory<T>(
   let nextKeys = kind === 'estate' && keys === '' ? sid : `${keys} ${sid}`;
   if (nextList.length > limit) {
     const drop = nextList.length - limit;
-    const dropped = new Set(nextList.slice(0, drop).map((r) => String((r as { id?: unknown })?.id ?? '')));
+    const dropped = new Set(nextList.slice(0, drop).map((r) => text((r as { id?: unknown })?.id)));
     nextList = nextList.slice(drop);
     const kept = idsOf(nextKeys).filter((k) => !dropped.has(k));
     nextKeys = kind === 'estate' ? kept.join(' ') : kept.map((k) => ` ${k}`).join('');
@@ -131,7 +132,7 @@ export async function cachedFirst<T>(
 ): Promise<T | undefined> {
   const stored = storeIsEmpty() ? ABSENT : await read<T>(key);
   const absent = isAbsent(stored) || (opts.emptyTextIsAbsent && (stored as unknown) === '');
-  if (!absent) return stored as T;
+  if (!absent) return stored;
   const fresh = await fetch();
   if (fresh !== undefined) void write(key, fresh);
   return fresh;

@@ -76,7 +76,7 @@ export function workerReads(file: string, size: number): Reads {
       for (const s of slots) if (s.pending.size < slot.pending.size) slot = s;
       const id = nextId++;
       return new Promise((resolve, reject) => {
-        slot.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        slot.pending.set(id, { resolve, reject });
         slot.worker.postMessage({ id, task, args });
       });
     },

@@ -37,7 +37,7 @@ describe('browse history order', () => {
       const w = addToHistory(stored as never, keys, id, { id, title: `第${id}套` }, 'house');
       if (w) ({ list: stored, keys } = w);
     }
-    expect(historyRecords<{ id: number }>(stored as never, []).map((r) => r.id)).toEqual([15, 5, 8]);
+    expect(historyRecords<{ id: number }>(stored, []).map((r) => r.id)).toEqual([15, 5, 8]);
   });
 
   it.each<[string, unknown]>([
