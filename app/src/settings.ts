@@ -42,14 +42,14 @@ export const settings = {
   siteHost: env.VITE_SITE_HOST || 'm.tavrel.com',
   hotline: env.VITE_HOTLINE || '400-010-8108',
   /** Outside live-chat service (customer-service tab). */
-  chat: {
+  liveChat: {
     url: env.VITE_CHAT_URL || '',
     c: '30012',
     g: '20016',
     config: '1',
   },
   /** Outside customer-service site (listing conversation page). */
-  kefu: {
+  listingChat: {
     url: env.VITE_KEFU_URL || '',
     i: '2',
     m: 'tavrel_kefu',
@@ -67,10 +67,10 @@ export const settings = {
 };
 
 /** Addresses of the two outside chat services; they default to stand-ins on our service. @public */
-export function chatBase(): string {
-  return noSlash(settings.chat.url || settings.baseUrl);
+export function liveChatBase(): string {
+  return noSlash(settings.liveChat.url || settings.baseUrl);
 }
 /** @public */
-export function kefuBase(): string {
-  return noSlash(settings.kefu.url || settings.baseUrl);
+export function listingChatBase(): string {
+  return noSlash(settings.listingChat.url || settings.baseUrl);
 }

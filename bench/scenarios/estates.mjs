@@ -34,10 +34,10 @@ async function round(ctx, warm) {
   await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, {
     timeout: 60000,
   });
-  const close = page.locator('.update__close');
+  const close = page.locator('.update-dialog__close');
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
-  const heading = page.locator('main.page--top .featured__head');
+  const heading = page.locator('main.page--top .featured-estates__head');
   await heading.waitFor();
   await page.waitForTimeout(1000);
   if (warm) {

@@ -40,7 +40,7 @@ async function filterToCards(page) {
   await page.locator(ALL).getByRole('button', { name: '排序' }).click();
   await page.evaluate((sel) => {
     window.__painted = 0;
-    const list = document.querySelector(`${sel} .card-list`);
+    const list = document.querySelector(`${sel} .listing-card-list`);
     const obs = new MutationObserver(() => {
       obs.disconnect();
       requestAnimationFrame(() => (window.__painted = performance.now()));

@@ -321,7 +321,7 @@ describe('a record with sections missing', () => {
     expect(t).toContain('暂无位置信息');
     expect(t).not.toContain('法拍专员推荐');
     expect(calls('/api/estate/dealHouse')).toHaveLength(0);
-    expect(wrapper.find('.contact-bar__name').text()).toBe('');
+    expect(wrapper.find('.advisor-contact-bar__name').text()).toBe('');
     expect(t).toContain('法拍经验：年');
     expect(button(wrapper, '电话咨询').attributes('disabled')).toBeDefined();
     expect(errors).not.toHaveBeenCalled();
@@ -434,12 +434,12 @@ describe('actions', () => {
 
   it('the advisor icons act alone: a call does not also open the advisors page', async () => {
     const { wrapper } = await open();
-    await wrapper.find('.advisors__icon[aria-label="电话"]').trigger('click');
+    await wrapper.find('.advisor-list__icon[aria-label="电话"]').trigger('click');
     expect(phone.call).toHaveBeenCalledWith('18600000000');
-    await wrapper.find('.advisors__icon[aria-label="在线咨询"]').trigger('click');
+    await wrapper.find('.advisor-list__icon[aria-label="在线咨询"]').trigger('click');
     expect(navigation.switchTab).toHaveBeenCalledWith('/pages/customer/customer');
     expect(navigation.navTo).not.toHaveBeenCalled();
-    await wrapper.find('.advisors').trigger('click');
+    await wrapper.find('.advisor-list').trigger('click');
     expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/recommend?id=12');
     wrapper.unmount();
   });
