@@ -215,3 +215,59 @@ test.describe('My page', () => {
     expect(await getStore(page, 'userInfo')).toBeUndefined();
   });
 });
+
+test.describe("one user's lists never reach another", () => {
+  /** Signs in on the password sign-in page, as a user does. */
+  async function signInAs(page: Page, mobile: string, password: string) {
+    await openApp(page, '/pages/login/login_mobile');
+    await field(page, '请输入手机号').fill(mobile);
+    await field(page, '请输入密码').fill(password);
+    await button(page, '立即登录').click();
+    await onPage(page, '/pages/index/index');
+  }
+  const heart = (page: Page) => button(page, '关注');
+  const historyCards = async (page: Page) => {
+    await openApp(page, '/pages/mine/history');
+    await onPage(page, '/pages/mine/history');
+    return topPage(page).getByRole('link');
+  };
+
+  test('a second user signing in after a refused session sees no heart and no history of the first', async ({
+    page,
+    request,
+  }) => {
+    const first = { mobile: '13700000121', password: 'first-pass' };
+    const second = { mobile: '13700000122', password: 'second-pass' };
+    await newAccount(request, first.mobile, first.password);
+    await newAccount(request, second.mobile, second.password);
+
+    await signInAs(page, first.mobile, first.password);
+    await openApp(page, '/pages/detail/index?id=2');
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    await heart(page).click();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    // Opened afresh, the heart comes from the stored list.
+    await openApp(page, '/pages/detail/index?id=2');
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(await historyCards(page)).toHaveCount(1);
+
+    // The service refuses the stored session (a token it never issued).
+    const record = (await getStore(page, 'userInfo')) as Record<string, unknown>;
+    await setStore(page, 'userInfo', { ...record, token: `${String(record.id)}.1.${'x'.repeat(43)}` });
+    await openApp(page, '/pages/mine/attention');
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+    await onPage(page, '/pages/login/login');
+    expect(await getStore(page, 'userInfo')).toBeUndefined();
+    // Kept while it may still be the same user who signs in again.
+    expect(await getStore(page, 'likeHouse')).toEqual(['2']);
+
+    await signInAs(page, second.mobile, second.password);
+    await expect(await historyCards(page)).toHaveCount(0);
+    await openApp(page, '/pages/detail/index?id=2');
+    // The page has its record once it has noted it in the (new) history.
+    await expect.poll(async () => ((await getStore(page, 'historyHouse')) as unknown[] | undefined)?.length).toBe(1);
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+    expect(await getStore(page, 'likeHouse')).toBeUndefined();
+    expect(await getStore(page, 'userInfo')).toMatchObject({ mobile: second.mobile });
+  });
+});

@@ -43,6 +43,10 @@ export const fun = Object.freeze({
   houseKeys: 'houseKeys',
   historyEstate: 'historyEstate',
   estateKeys: 'estateKeys',
+  /** The user_id of the user whose lists (follows, history, `tavrel.` keys) are stored. */
+  listsOwner: 'tavrel.listsOwner',
+  /** The names of the user-scoped `tavrel.` keys that features registered. */
+  userKeys: 'tavrel.userKeys',
   searchList: 'searchList',
   searchEstate: 'searchEstate',
   price: 'price',

@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ABSENT, memoryBackend, read, useBackend, write } from '@/platform/storage';
-import {
-  addToHistory,
-  applyFollow,
-  cachedFirst,
-  isFollowed,
-  recordHistory,
-  shouldFillFollowed,
-  signOut,
-  SIGN_OUT_KEYS,
-} from './storeRules';
+import { addToHistory, applyFollow, cachedFirst, isFollowed, shouldFillFollowed } from './storeRules';
 
 let mem: ReturnType<typeof memoryBackend>;
 beforeEach(() => {
@@ -56,13 +47,6 @@ describe('browse history', () => {
   it('treats a stored value of the wrong shape as no history', () => {
     expect(addToHistory({ not: 'a list' }, 42, 7, { id: 7 }, 'house')).toEqual({ list: [{ id: 7 }], keys: ' 7' });
   });
-
-  it('writes through the store and changes nothing on a second visit', async () => {
-    expect(await recordHistory('house', ABSENT, 12, { id: 12 })).toBe(true);
-    expect(await recordHistory('house', ' 12', 12, { id: 12, changed: true })).toBe(false);
-    expect(await read('historyHouse')).toEqual([{ id: 12 }]);
-    expect(await read('houseKeys')).toBe(' 12');
-  });
 });
 
 describe('followed ids', () => {
@@ -84,36 +68,6 @@ describe('followed ids', () => {
     expect(shouldFillFollowed(ABSENT, [1])).toBe(true);
     expect(shouldFillFollowed(ABSENT, [])).toBe(false);
     expect(shouldFillFollowed([], [1])).toBe(false);
-  });
-});
-
-describe('sign-out', () => {
-  const kept = [
-    'searchList',
-    'searchEstate',
-    'HomeMenu',
-    'auction',
-    'y120261222',
-    'freeBuy20261222',
-    'area',
-    'price',
-    'room',
-    'houseProperty',
-    'areaData',
-    'levelData',
-    'statusData',
-  ];
-
-  it('removes exactly the user keys', async () => {
-    for (const k of [...SIGN_OUT_KEYS, ...kept]) await write(k, [1]);
-    expect(await signOut()).toBe(true);
-    expect([...mem.data.keys()].sort()).toEqual([...kept].sort());
-  });
-
-  it('does nothing when nobody is signed in', async () => {
-    await write('likeHouse', [1]);
-    expect(await signOut()).toBe(false);
-    expect(await read('likeHouse')).toEqual([1]);
   });
 });
 

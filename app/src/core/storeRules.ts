@@ -1,6 +1,5 @@
 /** Store rules that several screens share. The pure parts take stored values and say what to write. */
-import { ABSENT, isAbsent, read, remove, storeIsEmpty, write, type Stored } from '@/platform/storage';
-import { fun } from './function';
+import { ABSENT, isAbsent, read, storeIsEmpty, write, type Stored } from '@/platform/storage';
 import { text } from './reply';
 
 /**
@@ -51,29 +50,6 @@ export function addToHistory<T>(
   return { list: nextList, keys: nextKeys };
 }
 
-/** Runs the history rule against the store: `keysAtLoad` is the keys text read when the page loaded. */
-export async function recordHistory<T>(
-  kind: 'house' | 'estate',
-  keysAtLoad: unknown,
-  id: string | number,
-  record: T,
-): Promise<boolean> {
-  const listKey = kind === 'house' ? fun.historyHouse : fun.historyEstate;
-  const keysKey = kind === 'house' ? fun.houseKeys : fun.estateKeys;
-  const stored = await read(listKey);
-  const w = addToHistory(stored, isAbsent(keysAtLoad) ? '' : keysAtLoad, id, record, kind);
-  if (!w) return false;
-  await write(listKey, w.list);
-  await write(keysKey, w.keys);
-  return true;
-}
-
-/** Reads a keys text; absent or of another shape counts as empty. */
-export async function readKeys(kind: 'house' | 'estate'): Promise<string> {
-  const v = await read(kind === 'house' ? fun.houseKeys : fun.estateKeys);
-  return typeof v === 'string' ? v : '';
-}
-
 /**
  * The followed-id list after a follow reply: status 1 appends, anything else removes.
  * Estate ids are kept and compared as numbers; listing ids as received.
@@ -100,24 +76,6 @@ export function isFollowed(stored: Stored<unknown>, id: string | number, numeric
 /** Followed lists are filled from the service only when absent and the reply lists something. */
 export function shouldFillFollowed(stored: Stored<unknown>, ids: unknown[]): boolean {
   return isAbsent(stored) && ids.length > 0;
-}
-
-/** The keys sign-out removes, in order. Search histories, home caches, feeds and dictionaries stay. */
-export const SIGN_OUT_KEYS = [
-  fun.userInfo,
-  fun.likeHouse,
-  fun.likeEstate,
-  fun.historyHouse,
-  fun.houseKeys,
-  fun.historyEstate,
-  fun.estateKeys,
-] as const;
-
-/** Removes the signed-in user's keys; returns false (and removes nothing) when nobody is signed in. */
-export async function signOut(): Promise<boolean> {
-  if (isAbsent(await read(fun.userInfo))) return false;
-  for (const key of SIGN_OUT_KEYS) await remove(key);
-  return true;
 }
 
 /**

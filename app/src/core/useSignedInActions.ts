@@ -4,21 +4,20 @@
  * block out, and the reply's message as a toast.
  */
 import { ref } from 'vue';
+import { useCurrentUser } from '@/core/currentUser';
 import { fun } from '@/core/function';
 import { msgOf, type Body } from '@/core/reply';
-import { signOutIfSessionRefused } from '@/core/session';
-import { readUser, type UserRecord } from '@/core/user';
+import type { UserRecord } from '@/core/user';
 import { showMsg } from '@/platform/ui';
 
 const SIGN_IN = '/pages/login/login';
 
 /** `alsoLoad`: what else the block needs before its actions may run (e.g. the follow list). */
 export function useSignedInActions(alsoLoad: Promise<unknown> = Promise.resolve()) {
-  // Read once, when the block is created.
-  const user = ref<UserRecord | null>(null);
+  const { user, staff, load, endSessionIfRefused } = useCurrentUser();
+  // The store is read once, when the block is created.
   const ready = ref(false);
-  void Promise.all([readUser(), alsoLoad]).then(([u]) => {
-    user.value = u;
+  void Promise.all([load(), alsoLoad]).then(() => {
     ready.value = true;
   });
 
@@ -45,8 +44,7 @@ export function useSignedInActions(alsoLoad: Promise<unknown> = Promise.resolve(
         underWay = false;
       }
       if (!body) return undefined;
-      if (await signOutIfSessionRefused(body, sentWith)) {
-        user.value = null;
+      if (await endSessionIfRefused(body, sentWith)) {
         onSignedOut?.();
         return undefined;
       }
@@ -55,5 +53,5 @@ export function useSignedInActions(alsoLoad: Promise<unknown> = Promise.resolve(
     };
   }
 
-  return { user, ready, action, SIGN_IN };
+  return { user, staff, ready, action, SIGN_IN };
 }

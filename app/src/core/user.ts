@@ -1,6 +1,4 @@
-/** The signed-in user, as stored under `userInfo`. */
-import { isAbsent, read } from '@/platform/storage';
-import { fun } from './function';
+/** The signed-in user's record, as stored under `userInfo`, and what screens read from it. */
 import { isObject } from './reply';
 
 export interface UserRecord {
@@ -14,14 +12,15 @@ export interface UserRecord {
   [member: string]: unknown;
 }
 
-/** The stored user record, or null when nobody is signed in (or the stored value is unusable). */
-export async function readUser(): Promise<UserRecord | null> {
-  const v = await read(fun.userInfo);
-  if (isAbsent(v) || !isObject(v) || v.id === undefined || v.id === null) return null;
-  return v as UserRecord;
+/** A stored or received value as a user record, or null when it is none (no object, no id). */
+export function asUserRecord(v: unknown): UserRecord | null {
+  if (!isObject(v)) return null;
+  const id = v.id;
+  const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  return usable ? (v as UserRecord) : null;
 }
 
-/** Signed-out screens keep -1 as the user id. @public */
+/** Signed-out screens keep -1 as the user id. */
 export function userId(user: UserRecord | null): number | string {
   return user ? user.id : -1;
 }

@@ -2,25 +2,15 @@
  * How the account forms read their replies. Every outcome the user can't see otherwise gets a
  * toast; only a real user record is ever stored.
  */
-import { fun } from '@/core/function';
-import { bodyOf, isObject, isSuccess, msgOf, type Body } from '@/core/reply';
-import type { UserRecord } from '@/core/user';
+import { useCurrentUser } from '@/core/currentUser';
+import { bodyOf, isSuccess, msgOf, type Body } from '@/core/reply';
+import { asUserRecord } from '@/core/user';
 import type { ReqResult } from '@/platform/http';
-import { write } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 
 export const NO_REPLY_TEXT = '网络异常，请稍后重试';
 export const BAD_REPLY_TEXT = '服务暂不可用，请稍后重试';
 export const CODE_NO_REPLY_TEXT = '验证码发送失败，请检查网络后重试';
-
-/** The reply's `data` when it is a user record (an object with an id). */
-export function userRecordOf(body: Body | undefined): UserRecord | null {
-  const data = body?.data;
-  if (!isObject(data)) return null;
-  const id = data.id;
-  const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-  return usable ? (data as UserRecord) : null;
-}
 
 /**
  * A decisive reply: the body on success; otherwise a toast (the service's `msg` on a refusal)
@@ -43,12 +33,12 @@ export function successBody(result: ReqResult): Body | undefined {
 export async function storeUserFrom(result: ReqResult): Promise<boolean> {
   const body = successBody(result);
   if (!body) return false;
-  const user = userRecordOf(body);
+  const user = asUserRecord(body.data);
   if (!user) {
     showMsg(BAD_REPLY_TEXT);
     return false;
   }
-  await write(fun.userInfo, user);
+  await useCurrentUser().signIn(user);
   return true;
 }
 

@@ -4,10 +4,10 @@
  * record goes too.
  */
 import { ref } from 'vue';
+import { useCurrentUser } from '@/core/currentUser';
 import { baseUrl, fun } from '@/core/function';
 import { text } from '@/core/reply';
 import { useLeaveLater } from '@/platform/page';
-import { remove } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
 import { successBody } from './accountReply';
 import type { CodeForm, PasswordPair } from './formChecks';
@@ -25,7 +25,7 @@ export async function resetPassword(form: CodeForm & PasswordPair): Promise<bool
     }),
   );
   if (!body) return false;
-  await remove(fun.userInfo);
+  await useCurrentUser().endSession();
   showMsg(text(body.data) || PASSWORD_CHANGED_TEXT);
   return true;
 }

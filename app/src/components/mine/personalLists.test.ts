@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ABSENT } from '@/platform/storage';
 import { addToHistory } from '@/core/storeRules';
-import { advisorsOf, historyRecords, idsToSeed, recordsOf, sectionsShown } from './personalLists';
+import { advisorsOf, historyRecords, recordsOf, sectionsShown } from './personalLists';
 
-const homes = (...ids: Array<number | string>) => ids.map((id) => ({ id }));
-
-describe('seeding a followed list', () => {
-  it.each<[string, unknown, Array<{ id: number | string }>, unknown]>([
-    ['absent, three followed: their ids in reply order', ABSENT, homes(31, 7, 19), [31, 7, 19]],
-    ['absent, ids as the service gives them', ABSENT, homes('31', 7), ['31', 7]],
-    ['absent, nothing followed: nothing written', ABSENT, [], null],
-    ['present and empty: left unchanged', [], homes(31, 7, 19), null],
-    ['present with other ids: left unchanged', [5], homes(31), null],
-    ['a half-written value counts as present', 'garbage', homes(31), null],
-  ])('%s', (_name, stored, records, expected) => {
-    expect(idsToSeed(stored, records)).toEqual(expected);
-  });
-
+describe('the followed page', () => {
   it('shows both sections while either list has entries', () => {
     expect([sectionsShown([], []), sectionsShown([1], []), sectionsShown([], [1])]).toEqual([false, true, true]);
   });

@@ -1,6 +1,5 @@
 /** Rules of the personal lists: followed homes and estates, browse history, appointments. */
 import { isObject } from '@/core/reply';
-import { shouldFillFollowed } from '@/core/storeRules';
 import type { EstateSummary, NumText } from '@/core/types';
 import { isAbsent, type Stored } from '@/platform/storage';
 
@@ -12,15 +11,6 @@ export function recordsOf<T extends { id: NumText }>(list: unknown[]): T[] {
   return list.filter(
     (r) => isObject(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')),
   ) as T[];
-}
-
-/**
- * The ids to store under a followed list that is absent, in reply order; null when nothing
- * may be written (the key exists, even empty, or the reply listed nothing).
- */
-export function idsToSeed(stored: Stored<unknown>, records: Array<{ id: NumText }>): NumText[] | null {
-  const ids = records.map((r) => r.id);
-  return shouldFillFollowed(stored, ids) ? ids : null;
 }
 
 /** Both sections show while either list has entries. */

@@ -87,6 +87,28 @@ describe('signing in', () => {
   });
 
   it.each([
+    ['the user whose lists are stored keeps them', 8, true],
+    ['another user finds none of them', 9, false],
+  ])('after a refused session, %s', async (_, id, kept) => {
+    const lists = { likeHouse: ['5'], likeEstate: [6], historyHouse: [{ id: 5 }], houseKeys: ' 5' };
+    for (const [k, v] of Object.entries({ ...lists, 'tavrel.listsOwner': 8, searchList: [{ id: 1 }] }))
+      store.data.set(k, JSON.stringify(v));
+    const record = { ...RECORD, id };
+    replies['/api/login_pwd'] = { code: 10000, data: record };
+    const { wrapper } = mountPage(PasswordSignIn);
+    await type(wrapper, '请输入手机号', '13800138000');
+    await type(wrapper, '请输入密码', 'abc123');
+    await tap(wrapper, '立即登录');
+    expect(Object.fromEntries([...store.data.keys()].map((k) => [k, stored(k)]))).toEqual({
+      ...(kept ? lists : {}),
+      searchList: [{ id: 1 }],
+      userInfo: record,
+      'tavrel.listsOwner': id,
+    });
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it.each([
     ['a user record', CodeSignIn, RECORD, 1],
     ['a user record', PasswordSignIn, RECORD, 2],
     ['a half-written value', CodeSignIn, '{"id":8,"nick', 0],
