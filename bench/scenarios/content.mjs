@@ -3,7 +3,7 @@
 // round a category not asked before in that page, to the frame that paints its articles;
 // beside them the floor: a tap that changes nothing, to the next frame.
 
-const NEWS = 'main[data-page="/pages/news/index"].page--top';
+const NEWS = 'main[data-page="/pages/news/index"].page-host--top';
 
 /** Notes the next tap and the frame after `done()` first holds true. */
 function arm({ sel, count, listNot }) {
@@ -44,7 +44,7 @@ async function openHome(ctx) {
   const close = page.locator('.update-dialog__close');
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
-  const entry = page.locator('main.page--top .home-menu__item', { hasText: '法拍百科' });
+  const entry = page.locator('main.page-host--top .home-menu__item', { hasText: '法拍百科' });
   await entry.waitFor();
   await page.waitForTimeout(1000);
   return { page, entry };
@@ -77,7 +77,7 @@ async function round(ctx, warm, tabIndex) {
   const floor = await page.evaluate(
     () =>
       new Promise((done) => {
-        const bar = document.querySelector('main.page--top .title-bar__title');
+        const bar = document.querySelector('main.page-host--top .page-host__title-bar-title');
         bar.addEventListener(
           'click',
           () => {

@@ -2,7 +2,7 @@
 // until the first 10 cards of the all-listings screen are painted.
 
 const HOME = 'main[data-page="/pages/index/index"]';
-const ALL = 'main[data-page="/pages/all/index"].page--top';
+const ALL = 'main[data-page="/pages/all/index"].page-host--top';
 
 /** In the page: ms from `start` (performance.now() time) to the frame after `selector` matches `count` elements. */
 function paintedAfter({ selector, count, start, click }) {
