@@ -1,6 +1,6 @@
 import { LRUCache } from 'lru-cache';
-import { contentGeneration } from '../repo/listings.js';
-import type { CampaignTheme, ListingDetail, ListingSummary } from './replies.js';
+import { contentGeneration } from './repo/listings.js';
+import type { CampaignTheme, ListingDetail, ListingSummary } from './schemas/replies.js';
 
 /** Sizes chosen so that full caches stay a few tens of MB on a 100,000-listing database. */
 const LIST_PAGES = 2000;
@@ -20,6 +20,24 @@ export class ReplyCaches {
   readonly pages = new LRUCache<string, ListingPage>({ max: LIST_PAGES });
   readonly details = new LRUCache<number, ListingDetail>({ max: DETAILS });
   campaign: CampaignTheme[] | null = null;
+
+  /**
+   * Keeps a reply read since `fresh()` was called, unless listing times moved meanwhile (a
+   * reply read from the times before a shift must not outlive it).
+   */
+  keep<K extends NonNullable<unknown>, V extends NonNullable<unknown>>(
+    cache: LRUCache<K, V>,
+    key: K,
+    value: V,
+    readAt: number,
+  ): void {
+    if (readAt === contentGeneration()) cache.set(key, value);
+  }
+
+  /** The moment to pass to `keep` for a read that starts now. */
+  now(): number {
+    return contentGeneration();
+  }
 
   /** The caches, emptied first if listing times moved since they were filled. */
   fresh(): this {
