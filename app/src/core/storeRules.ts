@@ -27,7 +27,7 @@ export function addToHistory<T>(
   keysText: unknown,
   id: string | number,
   record: T,
-  kind: 'house' | 'estate',
+  kind: 'listing' | 'estate',
   limit = HISTORY_LIMIT,
 ): HistoryWrite<T> | null {
   const sid = String(id).trim();
