@@ -27,6 +27,8 @@ describe('page registry', () => {
     ['/pages/news/index', { pullDown: true }],
     ['/pages/customer/customer', { leftButton: { text: ' <', size: 20 }, bounce: false }],
     ['/pages/detail/kefu', { title: '在线咨询', leftButton: { text: '', size: 20 }, bounce: false }],
+    ['/pages/map/map', { titleBar: 'hidden', statusBar: { color: '#E02E24', text: 'light' } }],
+    ['/pages/index/fire', { titleBar: 'shown', statusBar: { color: '#c4141e', text: 'light' } }],
   ])('%s takes the defaults unless its line says otherwise', (path, expected) => {
     expect(pages.find((p) => p.path === path)).toMatchObject(expected);
   });
