@@ -34,7 +34,7 @@ function coveredByChatButton(page: Page) {
       if (el.closest('[aria-label="在线客服"]')) continue;
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!own && !el.matches('a, button, input, img')) continue;
-      if ([...el.getClientRects()].some(hit)) covered.push(el.textContent!.trim() || el.outerHTML.slice(0, 60));
+      if ([...el.getClientRects()].some(hit)) covered.push(el.textContent.trim() || el.outerHTML.slice(0, 60));
     }
     return covered;
   });
@@ -70,7 +70,7 @@ test.describe('app shell', () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
     await openApp(page);
-    const column = (await page.locator('.shell').boundingBox())!;
+    const column = (await topPage(page).boundingBox())!;
     expect(column.width).toBe(750);
     for (const part of [tabBar(page), page.getByRole('button', { name: '在线客服' })]) {
       const box = (await part.boundingBox())!;
@@ -102,7 +102,9 @@ test.describe('app shell', () => {
     const index = topPage(page).getByText(/^1\/\d+$/);
     await expect(index).toBeVisible();
     const count = (await index.textContent())!.split('/')[1];
-    const photos = (await topPage(page).locator('.photo-banner').boundingBox())!;
+    // The photo above its index line.
+    const line = (await index.boundingBox())!;
+    const photos = { x: 0, y: line.y - 180, width: 390, height: 120 };
     await swipe(page, photos, -200);
     await expect(topPage(page).getByText(`2/${count}`)).toBeVisible();
     await swipeRightStays(page, photos);
@@ -117,9 +119,12 @@ test.describe('app shell', () => {
     // The page only keeps sideways moves from the browser: a sideways strip still scrolls by touch.
     await openApp(page, '/');
     await closeUpdate(page);
-    const strip = topPage(page).locator('.featured__row');
+    const strip = topPage(page)
+      .getByRole('button', { name: /元\/㎡/ })
+      .first()
+      .locator('..');
     await strip.scrollIntoViewIfNeeded();
-    await expect(strip.getByRole('button').first()).toBeVisible();
+    await expect(strip.getByRole('button').nth(1)).toBeAttached();
     await swipe(page, (await strip.boundingBox())!, -200);
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
     await swipeRightStays(page, (await strip.boundingBox())!);

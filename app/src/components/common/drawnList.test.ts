@@ -38,7 +38,7 @@ describe.each([
   ['followed estates', FollowedEstates, 'estates', estates, 'a'],
 ] as const)('a long list of %s', (_, component, prop, make, card) => {
   it('draws a batch, one more each time its end comes into sight, and stops at the end', async () => {
-    const w = mount(component as never, { props: { [prop]: make(45) } });
+    const w = mount(component as never, { props: { [prop]: make(45) } as never });
     await nextTick();
     const drawn = () => w.findAll(card).length;
     expect(drawn()).toBe(DRAWN_STEP);
@@ -53,7 +53,7 @@ describe.each([
   });
 
   it('a short list is drawn whole, and an entry taken out keeps what was drawn', async () => {
-    const w = mount(component as never, { props: { [prop]: make(5) } });
+    const w = mount(component as never, { props: { [prop]: make(5) } as never });
     await nextTick();
     expect(w.findAll(card)).toHaveLength(5);
     await w.setProps({ [prop]: make(60) } as never);

@@ -36,7 +36,7 @@ describe('estate detail', () => {
     expect(text).toContain('小区房源');
     expect(text).toContain('暂无位置信息');
     // No picture of its own: the packaged default picture stands in.
-    const banner = wrapper.findAll('img').filter((i) => i.classes().includes('banner__img'));
+    const banner = wrapper.findAll('img').filter((i) => i.classes().includes('ad-carousel__img'));
     expect(banner.map((i) => i.attributes('src'))).toEqual([defaultImg]);
     expect(await read('estateKeys')).toBe('7');
   });
