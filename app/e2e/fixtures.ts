@@ -144,27 +144,20 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
   };
 }
 
-/**
- * Swipes a finger across a screen area from its centre by `dx` (and `dy`) pixels, as a touch
- * screen does.
- */
+/** Swipes a finger across a screen area from its centre by `dx` pixels, as a touch screen does. */
 export async function swipe(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
   dx: number,
-  dy = 0,
 ): Promise<void> {
   await slidIn(page);
-  const y0 = box.y + box.height / 2;
+  const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', k: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x0 + (dx * k) / 6, y: y0 + (dy * k) / 6 }],
-    });
-  await touch('touchStart', 0);
-  for (let k = 1; k <= 6; k++) await touch('touchMove', k);
-  await touch('touchEnd', 6);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let k = 1; k <= 6; k++) await touch('touchMove', x0 + (dx * k) / 6);
+  await touch('touchEnd', x0 + dx);
   await cdp.detach();
 }

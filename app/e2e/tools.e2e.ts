@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiRequests, expect, openApp, swipe, test, topPage } from './fixtures';
+import { apiRequests, expect, openApp, test, topPage } from './fixtures';
 
 const tools = (page: Page) => page.getByRole('main', { name: '税率' });
 const panel = (page: Page, name: string) => tools(page).getByRole('tabpanel', { name });
@@ -40,7 +40,18 @@ async function dragTo(page: Page, sheet: Locator, option: string) {
       return box?.y === last?.y;
     })
     .toBe(true);
-  await swipe(page, box!, 0, -index * height);
+  // The finger rests on the option before it lifts: a drag, not a fling that carries the wheel on.
+  const x = box!.x + box!.width / 2;
+  const y0 = box!.y + box!.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let k = 1; k <= 6; k++) await touch('touchMove', y0 - (index * height * k) / 6);
+  await page.waitForTimeout(400);
+  await touch('touchMove', y0 - index * height);
+  await touch('touchEnd', y0 - index * height);
+  await cdp.detach();
   await expect.poll(() => underBand(sheet)).toBe(option);
 }
 
