@@ -87,6 +87,22 @@ export const pages: PageDef[] = [
     load: () => import('@/pages/detail/taxes_res.vue'),
   },
   {
+    path: '/pages/detail/cost',
+    title: '购房总成本估算',
+    tab: 0,
+    titleBar: 'shown',
+    pullDown: false,
+    load: () => import('@/pages/detail/cost.vue'),
+  },
+  {
+    path: '/pages/detail/compare',
+    title: '房源对比',
+    tab: 0,
+    titleBar: 'shown',
+    pullDown: false,
+    load: () => import('@/pages/detail/compare.vue'),
+  },
+  {
     path: '/pages/community/community',
     title: 'Tavrel',
     tab: 0,

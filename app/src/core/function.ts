@@ -45,6 +45,10 @@ export const fun = Object.freeze({
   listsOwner: 'tavrel.listsOwner',
   /** The names of the user-scoped `tavrel.` keys that features registered. */
   userKeys: 'tavrel.userKeys',
+  /** The homes the user compares side by side (at most three). */
+  compareList: 'tavrel.compare',
+  /** The household answers of the tax form, reused by the whole-cost estimate. */
+  taxAnswers: 'tavrel.taxAnswers',
   searchList: 'searchList',
   searchEstate: 'searchEstate',
   price: 'price',
