@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answersText, costBreakdown, costTaxQuery, percentText } from './costEstimate';
+import { answersText, costBreakdown, costTaxQuery, percentText, yuan } from './costEstimate';
 import type { ListingDetail } from '@/components/listingDetail/detailRecord';
 import type { TaxAnswers } from '@/core/taxAnswers';
 
@@ -115,5 +115,16 @@ describe('the breakdown', () => {
     [0.0125, '1.25%'],
   ])('rate %s is %s', (r, want) => {
     expect(percentText(r)).toBe(want);
+  });
+});
+
+describe('amounts in yuan', () => {
+  it.each([
+    [0, '0元'],
+    [60810, '60,810元'],
+    [30000.5, '30,000.5元'],
+    [1234567.891, '1,234,567.89元'],
+  ])('%s is %s', (n, want) => {
+    expect(yuan(n)).toBe(want);
   });
 });

@@ -43,7 +43,12 @@ export interface CostBreakdown {
   totalNote: string;
 }
 
-const yuan = (n: number) => `${groupThousands(n)}元`;
+/** Yuan grouped in thousands, with the fen a reply may carry (30,000.5元). */
+export function yuan(n: number): string {
+  const [whole, fraction] = (Math.round(n * 100) / 100).toFixed(2).split('.');
+  const fen = fraction === '00' ? '' : `.${fraction.replace(/0$/, '')}`;
+  return `${groupThousands(Number(whole))}${fen}元`;
+}
 
 function optionName(id: SelectFieldId, value: number | ''): string {
   return TAX_FIELDS[id].options.find((o) => o.value === value)?.name ?? '';
