@@ -14,7 +14,7 @@ const content = {
 };
 const native = () => vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
 const cancelled = Object.assign(new Error('Share canceled'), {});
-const aborted = Object.assign(new Error('The user aborted'), { name: 'AbortError' });
+const aborted = Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' });
 
 afterEach(() => {
   vi.unstubAllGlobals();

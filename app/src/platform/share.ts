@@ -1,6 +1,6 @@
 /**
- * The system share sheet: Capacitor's plugin in the native shells, the Web Share API in browsers
- * that have it. Where neither is there the caller copies instead.
+ * The system share sheet: in the native shells their plugin (its module loads only there), in
+ * browsers the Web Share API where they have it. Where neither is there the caller copies instead.
  */
 import { isNative } from './device';
 
@@ -13,21 +13,17 @@ export interface ShareContent {
 /** 'shared' once the sheet was used, 'dismissed' when the user closed it, 'unavailable' without a sheet. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
-const isDismissal = (e: unknown): boolean =>
-  (e instanceof Error || (typeof e === 'object' && e !== null && 'message' in e)) &&
-  (/cancel|abort/i.test(String((e as { message?: unknown }).message)) ||
-    (e as { name?: unknown }).name === 'AbortError');
+/** The user closed the sheet (the plugin says "canceled", browsers throw an AbortError). */
+export function isDismissal(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || /cancel/i.test(String(message ?? ''));
+}
 
 export async function shareSheet(content: ShareContent): Promise<ShareOutcome> {
   if (isNative()) {
-    try {
-      const { Share } = await import('@capacitor/share');
-      if (!(await Share.canShare()).value) return 'unavailable';
-      await Share.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
-      return 'shared';
-    } catch (e) {
-      return isDismissal(e) ? 'dismissed' : 'unavailable';
-    }
+    const { shareNatively } = await import('./nativeShare');
+    return shareNatively(content);
   }
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (!nav || typeof nav.share !== 'function') return 'unavailable';
