@@ -19,7 +19,7 @@ import { floorAreaOf } from '@/components/common/listingNumbers';
 export function useListingActions(listing: () => ListingDetail) {
   const followedListings = ref<Stored<unknown>>([]);
   const { user, staff, ready, action, SIGN_IN } = useSignedInActions(
-    readFollowed('house').then((v) => {
+    readFollowed('listing').then((v) => {
       followedListings.value = v;
     }),
   );
@@ -37,7 +37,7 @@ export function useListingActions(listing: () => ListingDetail) {
     const body = await follow();
     // A refusal that carries no status says nothing about the follow; the list stays.
     if (!body || !('status' in body)) return;
-    followedListings.value = await saveFollowReply('house', id.value, body.status);
+    followedListings.value = await saveFollowReply('listing', id.value, body.status);
   }
 
   const bookViewing = action(async (sentWith) =>
