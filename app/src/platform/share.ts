@@ -17,7 +17,7 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 export function isDismissal(e: unknown): boolean {
   if (typeof e !== 'object' || e === null) return false;
   const { name, message } = e as { name?: unknown; message?: unknown };
-  return name === 'AbortError' || /cancel/i.test(String(message ?? ''));
+  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }
 
 export async function shareSheet(content: ShareContent): Promise<ShareOutcome> {

@@ -106,7 +106,7 @@ describe('the breakdown', () => {
     [first, '首套、商品房、普通住宅'],
     [{ ...first, buyer: 501, building: 103, residence: 201 }, '二套、公房、非普通住宅'],
   ])('the answers read %s', (a, want) => {
-    expect(answersText(a as TaxAnswers)).toBe(want);
+    expect(answersText(a)).toBe(want);
   });
 
   it.each([
