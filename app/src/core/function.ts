@@ -45,6 +45,12 @@ export const fun = Object.freeze({
   listsOwner: 'tavrel.listsOwner',
   /** The names of the user-scoped `tavrel.` keys that features registered. */
   userKeys: 'tavrel.userKeys',
+  /** What the user last saw of each followed home, and the freshest record since. */
+  followedSeen: 'tavrel.followedSeen',
+  /** Auction reminders the user set. */
+  reminders: 'tavrel.reminders',
+  /** Saved searches of all listings. */
+  savedSearches: 'tavrel.savedSearches',
   searchList: 'searchList',
   searchEstate: 'searchEstate',
   price: 'price',
