@@ -4,6 +4,7 @@ import App from './App.vue';
 import { pages } from './pageRegistry';
 import { installPages, start } from './platform/navigation';
 import { closeSplash, installBackKey } from './platform/native';
+import { installNotificationTap } from './platform/notifications';
 import { warmUp } from './platform/storage';
 
 const app = createApp(App);
@@ -15,5 +16,6 @@ app.config.errorHandler = (err) => {
 warmUp();
 installPages(pages, { onFirstRender: closeSplash });
 installBackKey();
+installNotificationTap();
 app.mount('#app');
 void start();

@@ -175,6 +175,22 @@ export const pages: PageDef[] = [
     load: () => import('@/pages/mine/attention.vue'),
   },
   {
+    path: '/pages/mine/reminders',
+    title: '我的提醒',
+    tab: 0,
+    titleBar: 'shown',
+    pullDown: false,
+    load: () => import('@/pages/mine/reminders.vue'),
+  },
+  {
+    path: '/pages/mine/searches',
+    title: '我的搜索',
+    tab: 0,
+    titleBar: 'shown',
+    pullDown: false,
+    load: () => import('@/pages/mine/searches.vue'),
+  },
+  {
     path: '/pages/detail/result',
     title: '房贷计算',
     tab: 0,

@@ -107,7 +107,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   if (serializerCompiler) app.setSerializerCompiler(serializerCompiler);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('caches', new ReplyCaches());
+  app.decorate('caches', new ReplyCaches(() => db.pragma('data_version', { simple: true })));
   const reads = db.memory || settings.readWorkers === 0 ? inlineReads(db) : workerReads(db.name, settings.readWorkers);
   app.decorate('reads', reads);
   app.addHook('onClose', () => reads.close());

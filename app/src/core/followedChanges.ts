@@ -8,6 +8,8 @@ import { registerUserKey } from './currentUser';
 import { fun } from './function';
 import { detectChanges, mergeSnapshot, snapshotOf, type ListingChange, type ListingSnapshot } from './listingChanges';
 import { isObject, text } from './reply';
+import { isFollowed } from './storeRules';
+import { readFollowed } from './userLists';
 
 registerUserKey(fun.followedSeen);
 
@@ -123,4 +125,11 @@ export function forgetFollowed(id: string): Promise<void> {
 export async function followedNewsCount(): Promise<number> {
   const map = await readSeen();
   return Object.values(map).filter((e) => detectChanges(e.seen, e.latest).length > 0).length;
+}
+
+/** The detail of a listing arrived: its changes since last opened, shown once (followed homes only). */
+export async function noteOpenedListing(record: unknown): Promise<ListingChange[]> {
+  const id = isObject(record) ? text(record.id) : '';
+  if (!id) return [];
+  return noteOpened(record, isFollowed(await readFollowed('house'), id, false));
 }
