@@ -55,6 +55,11 @@ export default tseslint.config(
     rules: { 'no-control-regex': 'off' },
   },
   {
+    // The site pages' browser scripts: classic scripts run after Leaflet's.
+    files: ['service/src/site/browser/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, L: 'readonly' } },
+  },
+  {
     // Assertions walk reply bodies of any shape.
     files: ['service/test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -53,10 +53,23 @@ export default defineConfig({
     // Every browser the app targets loads modules without it; preloading is a hint, not a need.
     modulePreload: { polyfill: false },
   },
+  // The development loop: everything the development service answers goes to it (its `PORT`,
+  // 8080 unless TAVREL_SERVICE_URL says otherwise); the app's own files come from here.
   server: {
-    proxy: {
-      '/api': 'http://localhost:8080',
-      '/uploads': 'http://localhost:8080',
-    },
+    proxy: Object.fromEntries(
+      [
+        '/api',
+        '/uploads',
+        '/homeStatic',
+        '/map',
+        '/site',
+        '/second_detail_map',
+        '^/house_notice_',
+        '/new_details',
+        '/live',
+        '/app/index.php',
+        '^/[^/]+\\.(png|jpg)$',
+      ].map((path) => [path, process.env.TAVREL_SERVICE_URL || 'http://localhost:8080']),
+    ),
   },
 });

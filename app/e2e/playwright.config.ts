@@ -32,6 +32,7 @@ const port = Number(process.env.TAVREL_E2E_PORT);
 export default defineConfig({
   testDir: here,
   testMatch: /.*\.e2e\.ts$/,
+  globalTeardown: path.join(here, 'teardown.ts'),
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

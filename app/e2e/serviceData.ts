@@ -1,7 +1,8 @@
 /**
  * Changing the development service's data from a browser test, as an operator's script would:
- * SQL against the test database, run by the service's own SQLite driver in a child process (the
- * service answers such writes at once; nothing of this reaches its API).
+ * SQL against the test database, in a child process that opens it as the service does (its driver
+ * and the SQL functions its triggers call). The service answers such writes at once; nothing of
+ * this goes through its API.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -10,9 +11,9 @@ import { fileURLToPath } from 'node:url';
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'service');
 
 const SCRIPT = `
-const Database = require('better-sqlite3');
+import { openDb } from './src/db/index.ts';
 const [file, sql, params] = process.argv.slice(1);
-const db = new Database(file);
+const db = openDb(file);
 db.pragma('busy_timeout = 5000');
 const st = db.prepare(sql);
 const out = st.reader ? st.all(...JSON.parse(params)) : st.run(...JSON.parse(params));
@@ -23,10 +24,14 @@ process.stdout.write(JSON.stringify(out));
 /** Runs one statement; a query gives its rows, a change what it changed. */
 export function serviceSql<T = Record<string, unknown>>(sql: string, params: unknown[] = []): T[] {
   const file = path.join(process.env.TAVREL_E2E_DATA!, 'tavrel.db');
-  const out = execFileSync(process.execPath, ['-e', SCRIPT, file, sql, JSON.stringify(params)], {
-    cwd: serviceDir,
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', SCRIPT, file, sql, JSON.stringify(params)],
+    {
+      cwd: serviceDir,
+      encoding: 'utf8',
+    },
+  );
   const v = JSON.parse(out) as T[] | T;
   return Array.isArray(v) ? v : [v];
 }

@@ -2,9 +2,10 @@ import { createApp } from 'vue';
 import './theme.css';
 import App from './App.vue';
 import { pages } from './pageRegistry';
+import { settings } from './settings';
 import { installPages, start } from './platform/navigation';
-import { closeSplash, installBackKey } from './platform/native';
-import { installNotificationTap } from './platform/notifications';
+import { closeSplash } from './platform/native';
+import { isNative } from './platform/device';
 import { warmUp } from './platform/storage';
 
 const app = createApp(App);
@@ -15,7 +16,7 @@ app.config.errorHandler = (err) => {
 
 warmUp();
 installPages(pages, { onFirstRender: closeSplash });
-installBackKey();
-installNotificationTap();
 app.mount('#app');
-void start();
+// A shell launched for a shared address opens that page above the home tab, as the web build does.
+if (isNative()) void import('./platform/nativeShell').then((shell) => shell.startShell(settings.siteHost));
+else void start();

@@ -2,12 +2,15 @@
  * Load figures on a 100,000-listing database, 50 connections, side by side in one run: what
  * users cause (listing codes that miss every cache, shallow and deep pages, random details),
  * the cached path, a trivial endpoint alone and on fresh connections under listing load, a
- * write loop under the same load, and resident memory after 50,000 distinct codes. Prints
+ * write loop under the same load, keyword searches (suggestions and keyword listing pages, keywords
+ * of 1, 2, 3 and 6 characters cut from real titles, common and rare, one in six matching nothing)
+ * with the trivial endpoint and an ordinary listing page beside them, and resident memory after
+ * 50,000 distinct codes. Prints
  * figures and the targets beside them; judges nothing.
  *
  *   npx tsx service/bench/load.ts       (BENCH_SECONDS per scenario, default 10)
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -30,7 +33,13 @@ const t = Date.now();
 seedContent(db, { listings });
 console.log(`seeded ${listings} listings in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 const ids = db.prepare('SELECT id FROM listings').pluck().all() as number[];
+const titles = db.prepare('SELECT title FROM listings').pluck().all() as string[];
+// Moves the demo day back, so the next start has three days of auction times to shift.
+db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) - ? WHERE key = 'content_base_day'").run(3 * 86400);
 db.close();
+
+// The service as `npm start` runs it: compiled JavaScript.
+if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('build failed');
 
 const port = await new Promise<number>((resolve) => {
   const s = net.createServer().listen(0, '127.0.0.1', () => {
@@ -38,33 +47,72 @@ const port = await new Promise<number>((resolve) => {
     s.close(() => resolve(p));
   });
 });
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src/main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    TAVREL_DATA_DIR: dir,
-    TAVREL_APP_DIR: path.join(dir, 'no-app'),
-    TAVREL_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
 const base = `http://127.0.0.1:${port}`;
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${base}/api/version`)).ok) break;
-  } catch {
-    if (i > 600) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 100));
+
+function startService(compiled: boolean, logLevel = 'warn'): ChildProcess {
+  const args = compiled ? [path.join(root, 'dist/main.js')] : ['--import', 'tsx', path.join(root, 'src/main.ts')];
+  return spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TAVREL_DATA_DIR: dir,
+      TAVREL_APP_DIR: path.join(dir, 'no-app'),
+      TAVREL_LOG_LEVEL: logLevel,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+}
+
+/** Milliseconds from now until `url` is first answered. */
+async function firstAnswer(url: string): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; ; i++) {
+    try {
+      const r = await fetch(`${base}${url}`);
+      await r.text();
+      if (r.ok) return performance.now() - start;
+    } catch {
+      if (i > 6000) throw new Error('the service did not start');
+    }
+    await new Promise((r) => setTimeout(r, 10));
   }
 }
 
-/** Resident memory of the service process, MB. */
-function rss(): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+async function stop(service: ChildProcess): Promise<void> {
+  service.kill('SIGTERM');
+  await new Promise((r) => service.once('exit', r));
+}
+
+/** Resident memory of a service process, MB. */
+function rssOf(service: ChildProcess): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${service.pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;
 }
+
+// Start-up with three days of auction times to shift: the first listing page, then the shift's end.
+{
+  const t0 = performance.now();
+  const service = startService(true, 'info');
+  const shifted = new Promise<number>((resolve) => {
+    let out = '';
+    service.stdout!.on('data', (d: Buffer) => {
+      out += String(d);
+      if (out.includes('auction times shifted')) resolve(performance.now() - t0);
+    });
+  });
+  const first = await firstAnswer('/api/second/houseList?page=1');
+  const startLine =
+    `start-up at ${listings} listings with 3 days to shift: first listing page answered ${first.toFixed(0)} ms ` +
+    `after the process started (target <= 1500 ms); shift done behind it after ${((await shifted) / 1000).toFixed(1)} s`;
+  console.log(startLine);
+  await stop(service);
+}
+
+let child = startService(false);
+await firstAnswer('/api/version');
+const rss = () => rssOf(child);
 
 /* ---------- what the app asks for ---------- */
 
@@ -174,6 +222,22 @@ const listingMix = () => freshListing(50);
 const deepMix = () => freshListing(500);
 const randomDetail = () => `/api/second/houseDetail?id=${ids[rnd(ids.length)]}`;
 
+// Resident memory after the same warm-up, run from TypeScript through tsx and from compiled JavaScript.
+async function warmUp(): Promise<void> {
+  await load(listingMix, CONNECTIONS, { amount: 5000 });
+  await load(randomDetail, CONNECTIONS, { amount: 5000 });
+}
+await warmUp();
+const fromSource = rss();
+await stop(child);
+child = startService(true);
+await firstAnswer('/api/version');
+await warmUp();
+console.log(
+  `resident memory after warm-up (5,000 listing pages, 5,000 details): ${fromSource.toFixed(0)} MB from ` +
+    `TypeScript through tsx, ${rss().toFixed(0)} MB compiled (as npm start runs it)`,
+);
+
 print('trivial endpoint alone', await load(() => TRIVIAL));
 print('cached listing page (a3, page 1)', await load(() => '/api/second/houseList?a=a3'));
 print('listing mix, uncached, pages 1-50', await load(listingMix), '>= 2000 req/s, p99 <= 100 ms');
@@ -210,6 +274,100 @@ const freshLine =
     .padStart(5)} ms   (target p99 <= 50 ms)`;
 rows.push(freshLine);
 console.log(freshLine);
+
+/* ---------- keyword searches ---------- */
+
+const LENGTHS: number[] = [1, 2, 3, 6];
+// Characters no title holds: a keyword with one in it matches nothing.
+const ABSENT = Array.from('ЖЩЮЯѢѲҨӁ');
+/** Every piece of each length in the titles, with the number of titles that hold it. */
+const pieceCounts = new Map<number, Map<string, number>>(LENGTHS.map((n) => [n, new Map()]));
+for (const title of titles) {
+  const cs = Array.from(title);
+  for (const n of LENGTHS) {
+    const counts = pieceCounts.get(n)!;
+    const seen = new Set<string>();
+    for (let i = 0; i + n <= cs.length; i++) seen.add(cs.slice(i, i + n).join(''));
+    for (const p of seen) counts.set(p, (counts.get(p) ?? 0) + 1);
+  }
+}
+/** The rarest quarter of the distinct pieces of a length. */
+const rarePieces = new Map(
+  LENGTHS.map((n) => {
+    const sorted = [...pieceCounts.get(n)!].sort((a, b) => a[1] - b[1]);
+    return [n, sorted.slice(0, Math.max(1, Math.ceil(sorted.length / 4))).map(([p]) => p)];
+  }),
+);
+/** A keyword of n characters: a cut from a random title (common) or a rare piece; one in six matches nothing. */
+function keyword(n: number, rare: boolean): string {
+  const piece = rare
+    ? rarePieces.get(n)![rnd(rarePieces.get(n)!.length)]
+    : (() => {
+        const cs = Array.from(titles[rnd(titles.length)]);
+        const at = rnd(Math.max(1, cs.length - n + 1));
+        return cs.slice(at, at + n).join('');
+      })();
+  if (rnd(6) > 0) return piece;
+  const cs = Array.from(piece);
+  cs[rnd(cs.length)] = ABSENT[rnd(ABSENT.length)];
+  return cs.join('');
+}
+const searched = new Set<string>();
+/** A keyword listing page never asked before (keyword, page and page size vary), so no reply cache helps. */
+function keywordPage(n: number, rare: boolean): string {
+  for (let tries = 0; ; tries++) {
+    const kw = keyword(n, rare);
+    const page = 1 + rnd(20);
+    const limit = 5 + rnd(11);
+    const key = `${kw}|${page}|${limit}`;
+    if (searched.has(key) && tries < 100) continue;
+    searched.add(key);
+    return `/api/second/houseList?keyword=${encodeURIComponent(kw)}&page=${page}&limit=${limit}`;
+  }
+}
+const suggestion = (n: number, rare: boolean) => `/api/searchSecond?keyword=${encodeURIComponent(keyword(n, rare))}`;
+
+const SEARCH_TARGET = '>= 2000 req/s, p99 <= 50 ms';
+for (const n of LENGTHS)
+  for (const rare of [false, true]) {
+    const kind = `${n} char${n > 1 ? 's' : ''}, ${rare ? 'rare' : 'common'}`;
+    print(`suggestions, ${kind}`, await load(() => suggestion(n, rare)), SEARCH_TARGET);
+    print(`keyword listing pages, ${kind}`, await load(() => keywordPage(n, rare)), SEARCH_TARGET);
+  }
+print(
+  'cached keyword listing page (one keyword, page 1)',
+  await load(() => '/api/second/houseList?keyword=%E6%9C%9B%E4%BA%AC'),
+);
+
+// 50 connections searching (every length, common and rare, both kinds), and beside them a trivial
+// request on a new connection, one after another, and ordinary listing pages at an everyday rate.
+const anySearch = () => {
+  const n = LENGTHS[rnd(LENGTHS.length)];
+  const rare = rnd(2) === 0;
+  return rnd(2) === 0 ? suggestion(n, rare) : keywordPage(n, rare);
+};
+probing = true;
+const freshDuringSearch: number[] = [];
+const searchProbe = (async () => {
+  while (probing) {
+    freshDuringSearch.push(await freshConnection(TRIVIAL));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+})();
+const [searching, pagesBeside] = await Promise.all([load(anySearch), load(listingMix, 4, { rate: 100 })]);
+probing = false;
+await searchProbe;
+print('searches, every kind mixed (with the two below)', searching, SEARCH_TARGET);
+print('ordinary listing pages during it (100/s offered)', pagesBeside, 'p99 <= 50 ms');
+const freshSearchLine =
+  `${'trivial endpoint on fresh connections during it'.padEnd(52)} ${String(freshDuringSearch.length).padStart(6)} reqs    ` +
+  `p50 ${quantile(freshDuringSearch, 0.5).toFixed(0).padStart(4)} ms   ` +
+  `p99 ${quantile(freshDuringSearch, 0.99).toFixed(0).padStart(4)} ms   ` +
+  `max ${Math.max(...freshDuringSearch)
+    .toFixed(0)
+    .padStart(5)} ms   (target p99 <= 50 ms)`;
+rows.push(freshSearchLine);
+console.log(freshSearchLine);
 
 // Memory: after the warm-up above, then after 50,000 more distinct codes.
 const warm = rss();

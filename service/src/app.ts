@@ -5,14 +5,15 @@ import { STATUS_CODES } from 'node:http';
 import type { DB } from './db/index.js';
 import type { Settings } from './settings.js';
 import { CODE_NOT_FOUND_ROUTE, refuse } from './envelope.js';
-import { ReplyCaches } from './api/caches.js';
+import { ReplyCaches } from './caches.js';
 import { purgeExpired } from './repo/accounts.js';
 import { inlineReads, workerReads, type Reads } from './repo/reads.js';
-import { nowSec } from './repo/time.js';
+import { nowSec } from './rules/time.js';
 import { registerApi } from './api/index.js';
 import { registerDelivery } from './delivery.js';
 import { registerSite } from './site/index.js';
 import { isAppOrigin } from './site/origins.js';
+import { noteRefusal, OneLinePerRequest } from './requestLog.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,7 +34,7 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.
 
 /** A client error: on the API the reply envelope, elsewhere plain text; logged below error level. */
 function clientError(req: FastifyRequest, reply: FastifyReply, status: number, msg: string) {
-  req.log.info({ status, reason: msg }, 'client error');
+  noteRefusal(req, msg);
   if (isApi(req.url)) return reply.code(status).type('application/json; charset=utf-8').send(refuse(msg));
   return reply.code(status).type('text/plain; charset=utf-8').send(msg);
 }
@@ -85,6 +86,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
               req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
+    logController: new OneLinePerRequest(),
     // Repeated or odd parameters must reach the schema as text, not crash the parser.
     routerOptions: { maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
@@ -108,10 +110,16 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('caches', new ReplyCaches(() => db.pragma('data_version', { simple: true })));
-  const reads = db.memory || settings.readWorkers === 0 ? inlineReads(db) : workerReads(db.name, settings.readWorkers);
+  const reads =
+    db.memory || settings.readWorkers === 0
+      ? inlineReads(db)
+      : workerReads(db.name, settings.readWorkers, (err) =>
+          app.log.error({ err: { message: err.message } }, 'read worker cannot open the database; trying again later'),
+        );
   app.decorate('reads', reads);
   app.addHook('onClose', () => reads.close());
   app.decorateRequest('user', null);
+  app.decorateRequest('refusal', null);
 
   // Expired codes and spent limit rows go, at start and then now and then.
   purgeExpired(db, nowSec());
@@ -143,6 +151,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
         numeric &&
         [value].flat().some((v) => typeof v === 'string' && v.trim() !== '' && !Number.isFinite(Number(v)))
       ) {
+        noteRefusal(req, `/${key} must be a finite number`);
         return reply.code(200).send(refuse(`参数错误: /${key} must be a finite number`));
       }
     }
@@ -156,6 +165,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
+      noteRefusal(req, err.message);
       reply
         .code(200)
         .send(refuse(`参数错误: ${err.validation[0]?.instancePath || ''} ${err.validation[0]?.message || ''}`.trim()));

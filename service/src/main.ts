@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from './settings.js';
 import { openDb } from './db/index.js';
-import { isSeeded, refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from './db/seed.js';
+import { isSeeded, seedContent } from './db/seed.js';
+import { shiftInBackground } from './repo/shiftInBackground.js';
 import { buildApp } from './app.js';
 import { seedAccounts, seedDemoActivity } from './db/accounts.js';
 
@@ -14,24 +15,29 @@ if (process.argv.includes('--reseed')) {
 }
 const db = openDb(dbFile);
 if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
-refreshAuctionTimes(db);
 seedAccounts(db, settings);
 seedDemoActivity(db);
 const app = await buildApp({ db, settings, logger: true });
-// Keeps open auctions open on a service that runs for days, without holding its requests.
-let refreshing = false;
-setInterval(() => {
-  if (refreshing) return;
-  refreshing = true;
-  refreshAuctionTimesInSteps(db)
+
+// Auction times follow the demo day: shifted at start and then hourly, on a worker thread in one
+// transaction, so the service answers at once and every reply comes from the times before or after.
+let shifting = false;
+function shiftTimes() {
+  if (shifting) return;
+  shifting = true;
+  shiftInBackground(dbFile)
+    .then((days) => {
+      if (days) app.log.info({ days }, 'auction times shifted');
+    })
     .catch((err: unknown) =>
       app.log.error(
         { err: { message: err instanceof Error ? err.message : String(err) } },
-        'auction-time refresh failed',
+        'auction-time shift failed',
       ),
     )
-    .finally(() => (refreshing = false));
-}, 3600_000).unref();
+    .finally(() => (shifting = false));
+}
+setInterval(shiftTimes, 3600_000).unref();
 
 const close = async () => {
   await app.close();
@@ -41,4 +47,19 @@ const close = async () => {
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE' && code !== 'EACCES') throw err;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${settings.port} is already in use: set PORT to a free port, for example PORT=${settings.port + 1} npm start`
+      : `Port ${settings.port} may not be opened by this user: set PORT to another one, for example PORT=8080 npm start`,
+  );
+  await app.close();
+  db.close();
+  process.exit(1);
+}
+shiftTimes();
+console.log(`Tavrel is running: open ${settings.publicUrl}/`);

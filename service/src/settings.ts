@@ -40,6 +40,11 @@ export interface Settings {
   /** Outside hosts the app shell may show pictures from (the app's map tiles) and frame (chat services). */
   appImageHosts: string[];
   appFrameHosts: string[];
+  /** App links: the Android package and its signing certificates' SHA-256 fingerprints (assetlinks.json). */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  /** App links: the iOS app identifiers, team id and bundle id (apple-app-site-association). */
+  appleAppIds: string[];
 }
 
 function int(v: string | undefined, dflt: number): number {
@@ -93,6 +98,14 @@ function list(v: string): string[] {
     .filter(Boolean);
 }
 
+/** Items of a list setting that must each have one form; a wrong one stops the start with its name. */
+function checkedList(name: string, v: string | undefined, form: RegExp, what: string): string[] {
+  const items = list(v ?? '');
+  const bad = items.find((item) => !form.test(item));
+  if (bad !== undefined) throw new Error(`${name} must list ${what}: ${bad}`);
+  return items;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.TAVREL_DATA_DIR || path.join(serviceRoot, 'data'));
   const port = int(env.PORT, 8080);
@@ -124,5 +137,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // The app's default map tiles; chat services default to stand-ins on this service.
     appImageHosts: list(env.TAVREL_APP_IMAGE_HOSTS ?? 'https://tile.openstreetmap.org'),
     appFrameHosts: list(env.TAVREL_APP_FRAME_HOSTS ?? ''),
+    androidPackage: env.TAVREL_ANDROID_PACKAGE || 'com.tavrel.app',
+    androidCertFingerprints: checkedList(
+      'TAVREL_ANDROID_CERT_SHA256',
+      env.TAVREL_ANDROID_CERT_SHA256,
+      /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i,
+      'SHA-256 fingerprints (32 hex pairs joined by colons)',
+    ).map((f) => f.toUpperCase()),
+    appleAppIds: checkedList(
+      'TAVREL_APPLE_APP_IDS',
+      env.TAVREL_APPLE_APP_IDS,
+      /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/,
+      'app identifiers (team id, a dot, bundle id)',
+    ),
   };
 }

@@ -1,30 +1,37 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, MAX_URL_LENGTH } from '../src/app.js';
 import { checkedSerializer } from './replyCheck.js';
 import { openDb, type DB } from '../src/db/index.js';
-import { refreshAuctionTimes, refreshAuctionTimesInSteps, seedContent } from '../src/db/seed.js';
+import { seedContent } from '../src/db/seed.js';
+import { shiftAuctionTimesAtomically } from '../src/repo/auctionTimes.js';
 import { loadSettings } from '../src/settings.js';
 import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
-import { DAY, formatTime, nowSec, startOfDay } from '../src/repo/time.js';
+import { DAY, formatTime, nowSec, startOfDay } from '../src/rules/time.js';
 
 let app: FastifyInstance;
 let db: DB;
+let dataDir: string;
 
 beforeAll(async () => {
   db = openDb(':memory:');
   seedContent(db, { listings: 800 });
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-test-'));
   app = await buildApp({
     db,
-    settings: loadSettings({ TAVREL_APP_DIR: '/nonexistent' }),
+    settings: loadSettings({ TAVREL_DATA_DIR: dataDir, TAVREL_APP_DIR: '/nonexistent' }),
     serializerCompiler: checkedSerializer,
   });
 });
 afterAll(async () => {
   await app.close();
   db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function get(url: string): Promise<{ status: number; body: any }> {
@@ -582,7 +589,7 @@ describe('repository contract', () => {
 });
 
 describe('auction-time refresh', () => {
-  it('shifts every auction time by whole days so open auctions stay open', () => {
+  it('shifts every auction time by whole days so open auctions stay open', async () => {
     const small = openDb(':memory:');
     const now = nowSec();
     seedContent(small, { listings: 200, now: now - 3 * DAY });
@@ -590,7 +597,7 @@ describe('auction-time refresh', () => {
       id: number;
       kptime: number;
     };
-    expect(refreshAuctionTimes(small, now)).toBe(3);
+    expect(await shiftAuctionTimesAtomically(small, now)).toBe(3);
     const after = small.prepare('SELECT kptime FROM listings WHERE id = ?').get(before.id) as { kptime: number };
     expect(after.kptime - before.kptime).toBe(3 * DAY);
     // Every running auction has started and its 72 hours of bidding have not run out.
@@ -602,32 +609,32 @@ describe('auction-time refresh', () => {
       expect(o.kptime).toBeLessThan(startOfDay(now) + DAY);
       expect(end).toBeGreaterThan(startOfDay(now) + DAY);
     }
-    expect(refreshAuctionTimes(small, now)).toBe(0);
+    expect(await shiftAuctionTimesAtomically(small, now)).toBe(0);
     small.close();
   });
 
-  it('in steps gives the times of one go, and a shift stopped half-way carries on at the next start', async () => {
+  it('in steps moves every time by the same days, and a shift stopped half-way leaves every time as it was', async () => {
     const now = nowSec();
-    const [whole, stepped] = [openDb(':memory:'), openDb(':memory:')];
-    for (const d of [whole, stepped]) seedContent(d, { listings: 2500, now: now - 2 * DAY });
+    const stepped = openDb(':memory:');
+    seedContent(stepped, { listings: 2500, now: now - 2 * DAY });
+    const COLUMNS = ['kptime', 'created_at', 'bianetime', 'oneetime', 'twoetime', 'end_time'] as const;
     const times = (d: DB) =>
-      d
-        .prepare('SELECT id, kptime, created_at, bianetime, oneetime, twoetime, end_time FROM listings ORDER BY id')
-        .all();
+      d.prepare(`SELECT id, ${COLUMNS.join(', ')} FROM listings ORDER BY id`).all() as Record<string, number | null>[];
     const untouched = times(stepped);
-    expect(refreshAuctionTimes(whole, now)).toBe(2);
-    let steps = 0;
+    const moved = untouched.map((r) => ({
+      ...r,
+      ...Object.fromEntries(COLUMNS.map((c) => [c, r[c] === null ? null : r[c]! + 2 * DAY])),
+    }));
+    // Stopped after its first step was written.
     const stop = async () => {
-      if (++steps === 2) throw new Error('stopped');
+      throw new Error('stopped');
     };
-    await expect(refreshAuctionTimesInSteps(stepped, now, stop)).rejects.toThrow('stopped');
-    const half = times(stepped);
-    expect(half).not.toEqual(untouched);
-    expect(half).not.toEqual(times(whole));
-    expect(refreshAuctionTimes(stepped, now)).toBe(2);
-    expect(times(stepped)).toEqual(times(whole));
-    expect(await refreshAuctionTimesInSteps(stepped, now)).toBe(0);
-    whole.close();
+    await expect(shiftAuctionTimesAtomically(stepped, now, stop)).rejects.toThrow('stopped');
+    expect(stepped.inTransaction).toBe(false);
+    expect(times(stepped)).toEqual(untouched);
+    expect(await shiftAuctionTimesAtomically(stepped, now)).toBe(2);
+    expect(times(stepped)).toEqual(moved);
+    expect(await shiftAuctionTimesAtomically(stepped, now)).toBe(0);
     stepped.close();
   });
 

@@ -9,7 +9,7 @@ import { seedAccounts } from '../src/db/accounts.js';
 import { seedContent } from '../src/db/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { FAILURE_WINDOW } from '../src/repo/accounts.js';
-import { nowSec } from '../src/repo/time.js';
+import { nowSec } from '../src/rules/time.js';
 
 let dir: string;
 let db: DB;

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -38,7 +37,8 @@ describe('content written by another connection', () => {
     const before = await get(app, '/api/second/houseDetail', { id: 1 });
     const page = await get(app, '/api/second/houseList', { a: '' });
     const first = page.body.data.lists.data[0];
-    const other = new Database(path.join(dir, 'tavrel.db'));
+    // Another connection, opened as any writer must be (with the SQL functions the triggers call).
+    const other = openDb(path.join(dir, 'tavrel.db'));
     other.prepare('UPDATE listings SET qipai = ?, title = ? WHERE id IN (?, ?)').run(1.5, '改过的标题', 1, first.id);
     other.close();
     const after = await get(app, '/api/second/houseDetail', { id: 1 });

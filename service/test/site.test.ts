@@ -137,7 +137,10 @@ describe('map search page', () => {
     expect(res.body).toContain('<script src="/map/leaflet/leaflet.js">');
     expect(res.body).toContain('href="/map/leaflet/leaflet.css"');
     expect(res.body).not.toMatch(/unpkg|cdnjs|jsdelivr/);
-    expect(res.body).not.toMatch(/postMessage\([^)]*['"]\*['"]/);
+    const script = await fetchRaw('/site/scripts/mapSearch.js');
+    expect(script.headers['content-type']).toContain('application/javascript');
+    expect(script.body).toContain('postMessage(');
+    expect(script.body).not.toMatch(/postMessage\([^)]*['"]\*['"]/);
     const cfg = cfgOf(res.body);
     expect(cfg.estates.length).toBeGreaterThan(0);
     expect(Object.keys(cfg.estates[0])).toEqual(['id', 'title', 'lat', 'lng', 'price', 'second_total']);
@@ -164,10 +167,20 @@ describe('map search page', () => {
     expect(cfgOf(res.body).appOrigin).toBe(expected);
   });
 
-  it('runs only the scripts it names (nonce in the content policy)', async () => {
-    const res = await fetchRaw('/map/map');
-    const nonce = /'nonce-([^']+)'/.exec(String(res.headers['content-security-policy']))![1];
-    expect(res.body).toContain(`<script nonce="${nonce}">`);
+  it.each([
+    ['/map/map', ['/map/leaflet/leaflet.js', '/site/scripts/mapSearch.js']],
+    ['/second_detail_map?lng=116.4&lat=39.9&title=x', ['/map/leaflet/leaflet.js', '/site/scripts/detailMap.js']],
+    ['/live/chat.do', ['/site/scripts/chat.js']],
+  ])('%s runs only script files of this site, no inline script', async (url, sources) => {
+    const res = await fetchRaw(url);
+    expect(String(res.headers['content-security-policy'])).toMatch(/script-src 'self';/);
+    const tags = [...res.body.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
+    expect(tags.filter((t) => !t.includes('application/json'))).toEqual(sources.map((src) => ` src="${src}"`));
+    for (const src of sources) expect((await fetchRaw(src)).statusCode).toBe(200);
+  });
+
+  it.each(['/site/scripts/other.js', '/site/scripts/..%2fpages.ts'])('%s is not served', async (url) => {
+    expect((await fetchRaw(url)).statusCode).toBeGreaterThanOrEqual(400);
   });
 });
 

@@ -61,7 +61,7 @@ export async function askNotificationPermission(plugin: NotificationsPlugin): Pr
   }
 }
 
-/** A tap on a reminder opens its listing (shells only). */
+/** A tap on a reminder opens its listing (the shells' start-up installs it). */
 export function installNotificationTap(): void {
   if (!isNative()) return;
   void import('@capacitor/local-notifications').then(({ LocalNotifications }) => {

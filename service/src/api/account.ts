@@ -18,10 +18,10 @@ import {
   saveProfile,
   userByMobile,
 } from '../repo/accounts.js';
-import { nowSec } from '../repo/time.js';
+import { nowSec } from '../rules/time.js';
 import { cleanName, CONTROL_CHAR } from '../text.js';
-import { UserRecord } from './replies.js';
-import { Query, replyOf, SignedIn, Str, Text } from './schema.js';
+import { UserRecord } from '../schemas/replies.js';
+import { Query, replyOf, SignedIn, Str, Text } from '../schemas/common.js';
 
 const WRONG_PASSWORD = '手机号或密码错误';
 const MIN_PASSWORD = 6;

@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../envelope.js';
 import { articleCategories, articlePage, dealStories } from '../repo/content.js';
 import { cleanText } from '../text.js';
-import { Article, DealStory } from './replies.js';
-import { IdName, Int, Keyword, optInt, OptionalInt, Page, Query, replyOf, Text } from './schema.js';
+import { Article, DealStory } from '../schemas/replies.js';
+import { IdName, Int, Keyword, optInt, OptionalInt, Page, Query, replyOf, Text } from '../schemas/common.js';
 
 const ARTICLE_PAGE = 10;
 

@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../envelope.js';
 import { AREA_BANDS, LAYOUTS, PRICE_BANDS } from '../rules/filterCode.js';
 import { districts } from '../repo/content.js';
-import { ESTATE_TYPES, PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
-import { Band, Id, IdName, Num, Query, replyOf } from './schema.js';
+import { ESTATE_TYPES, PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../rules/vocab.js';
+import { Band, Id, IdName, Num, Query, replyOf } from '../schemas/common.js';
 
 const BEIJING = 39;
 

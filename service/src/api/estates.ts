@@ -12,8 +12,21 @@ import {
 } from '../repo/estates.js';
 import { listingsOfEstate } from '../repo/listings.js';
 import { cleanText } from '../text.js';
-import { DealRecord, EstateDetail, EstateSummary, ListingSummary } from './replies.js';
-import { Band, Id, IdTitle, Int, Keyword, Num, optInt, OptionalInt, Page, Query, replyOf, Str } from './schema.js';
+import { DealRecord, EstateDetail, EstateSummary, ListingSummary } from '../schemas/replies.js';
+import {
+  Band,
+  Id,
+  IdTitle,
+  Int,
+  Keyword,
+  Num,
+  optInt,
+  OptionalInt,
+  Page,
+  Query,
+  replyOf,
+  Str,
+} from '../schemas/common.js';
 
 const ESTATE_PAGE = 10;
 

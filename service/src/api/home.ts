@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound, ok } from '../envelope.js';
 import { auctionTiles, bannersOf, homeMenu, seoOfPage } from '../repo/content.js';
-import { Id, Int, Query, replyOf, Str, Text } from './schema.js';
+import { Id, Int, Query, replyOf, Str, Text } from '../schemas/common.js';
 
 /**
  * The development stand-in for the app package: fixed bytes per version, so the digest that

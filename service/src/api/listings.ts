@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { DB } from '../db/index.js';
 import { CODE_REFUSED, notFound, ok } from '../envelope.js';
 import { userIfSent } from '../auth/guard.js';
-import { parseFilterCode, type ListingFilter } from '../rules/filterCode.js';
+import { parseFilterCode } from '../rules/filterCode.js';
 import { districtName, campaignThemes, themeByName, themeGroups, themeTiles } from '../repo/content.js';
 import {
   listingAdvisors,
@@ -13,28 +12,12 @@ import {
   searchListings,
   todayAdded,
 } from '../repo/listings.js';
-import { nowSec, startOfDay } from '../repo/time.js';
-import { OPEN_STATUSES, PROPERTY_TYPES, STAGE_NAMES, STATUS_NAMES } from '../repo/vocab.js';
+import { nowSec, startOfDay } from '../rules/time.js';
+import { OPEN_STATUSES } from '../rules/vocab.js';
 import { cleanText } from '../text.js';
-import { CampaignTheme, ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from './replies.js';
-import { Id, IdTitle, Int, Keyword, Page, Query, replyOf, SignedIn, Str, Text } from './schema.js';
-
-function seoTitle(db: DB, f: ListingFilter, kw: string): string {
-  if (kw) return `“${kw}”相关法拍房 - Tavrel`;
-  const parts: string[] = [];
-  if (f.district !== null) {
-    const name = districtName(db, f.district);
-    if (name) parts.push(name);
-  }
-  if (f.status !== null && STATUS_NAMES[f.status]) parts.push(STATUS_NAMES[f.status]);
-  if (f.stages.length === 1 && STAGE_NAMES[f.stages[0]]) parts.push(STAGE_NAMES[f.stages[0]]);
-  if (f.propertyType !== null && PROPERTY_TYPES[f.propertyType]) parts.push(PROPERTY_TYPES[f.propertyType]);
-  if (f.recommended) parts.push('重点推荐');
-  if (f.free) parts.push('自由购');
-  if (f.discount) parts.push('6折');
-  if (f.entrusted) parts.push('社会委托');
-  return `北京${parts.join('')}法拍房源 - Tavrel`;
-}
+import { listingPageTitle } from '../rules/listingTitle.js';
+import { CampaignTheme, ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from '../schemas/replies.js';
+import { Id, IdTitle, Int, Keyword, Page, Query, replyOf, SignedIn, Str, Text } from '../schemas/common.js';
 
 const SEO_KEYWORDS = '北京法拍房,法院拍卖房,司法拍卖';
 const SEO_DESCRIPTION = 'Tavrel为您提供北京法院拍卖房源信息。';
@@ -80,18 +63,27 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return {
           code: CODE_REFUSED,
           msg: `最多显示前${MAX_LISTING_DEPTH}套房源，请缩小筛选范围`,
-          data: { lists: { data: [], current_page: q.page, per_page: q.limit }, setSeo: seo(seoTitle(db, filter, kw)) },
+          data: {
+            lists: { data: [], current_page: q.page, per_page: q.limit },
+            setSeo: seo(
+              listingPageTitle(filter, kw, filter.district === null ? null : districtName(db, filter.district)),
+            ),
+          },
         };
       }
       const now = nowSec();
       // "Recent" moves with the clock, so such replies are kept for an hour at most.
       const key = JSON.stringify([filter, kw, q.page, q.limit, filter.recent ? Math.floor(now / 3600) : 0]);
       const pages = caches.fresh().pages;
+      const readAt = caches.now();
       let page = pages.get(key);
       if (!page) {
         const list = await reads.run('searchListings', { filter, keyword: kw, page: q.page, limit: q.limit }, now);
-        page = { list, seoTitle: seoTitle(db, filter, kw) };
-        pages.set(key, page);
+        page = {
+          list,
+          seoTitle: listingPageTitle(filter, kw, filter.district === null ? null : districtName(db, filter.district)),
+        };
+        caches.keep(pages, key, page, readAt);
       }
       return ok({ lists: { data: page.list, current_page: q.page, per_page: q.limit }, setSeo: seo(page.seoTitle) });
     },
@@ -105,10 +97,11 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const { id } = req.query;
       const details = caches.fresh().details;
+      const readAt = caches.now();
       let detail = details.get(id) ?? null;
       if (!detail) {
         detail = await reads.run('listingDetail', id);
-        if (detail) details.set(id, detail);
+        if (detail) caches.keep(details, id, detail, readAt);
       }
       return detail ? ok(detail) : notFound();
     },

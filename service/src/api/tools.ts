@@ -12,8 +12,8 @@ import {
   TaxInputError,
 } from '../rules/tax.js';
 import { LOAN_RATES, LOAN_RATIOS, LOAN_YEARS, loanPlan, type Method } from '../rules/loan.js';
-import { LoanPlan, TaxResult } from './replies.js';
-import { Int, Num, Query, replyOf, Str, Text } from './schema.js';
+import { LoanPlan, TaxResult } from '../schemas/replies.js';
+import { Int, Num, Query, replyOf, Str, Text } from '../schemas/common.js';
 
 /** Numbers arrive as typed; parsed here so a bad one gets its own message. */
 const NumberText = Type.Optional(Text(24));

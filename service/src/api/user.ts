@@ -6,10 +6,10 @@ import { STAFF_MODEL } from '../db/accounts.js';
 import { addListingComment, bookedIds, bookViewing, followedIds, hasBooked, toggleFollow } from '../repo/accounts.js';
 import { advisorExists, listingExists, listingSummariesByIds } from '../repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../repo/estates.js';
-import { nowSec } from '../repo/time.js';
+import { nowSec } from '../rules/time.js';
 import { oneLine } from '../text.js';
-import { EstateSummary, ListingSummary } from './replies.js';
-import { IdText, Int, Query, replyOf, SignedIn, toId } from './schema.js';
+import { EstateSummary, ListingSummary } from '../schemas/replies.js';
+import { IdText, Int, Query, replyOf, SignedIn, toId } from '../schemas/common.js';
 
 const Kind = Type.Optional(Type.Union([Type.Literal('second_house'), Type.Literal('estate')]));
 

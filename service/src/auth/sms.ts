@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { DB } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import { countSmsTry, smsCodeOf, smsSendsSince, storeSmsCode, useUpSmsCode } from '../repo/accounts.js';
-import { nowSec } from '../repo/time.js';
+import { nowSec } from '../rules/time.js';
 
 export const CODE_TTL = 5 * 60;
 export const MAX_TRIES = 5;

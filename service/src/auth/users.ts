@@ -1,5 +1,5 @@
 import type { Settings } from '../settings.js';
-import type { UserRecord } from '../api/replies.js';
+import type { UserRecord } from '../schemas/replies.js';
 import type { UserRow } from '../repo/accounts.js';
 import { issueToken } from './session.js';
 

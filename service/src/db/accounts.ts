@@ -1,7 +1,7 @@
 import type { DB } from './index.js';
 import type { Settings } from '../settings.js';
 import { hashPasswordSync, verifyPasswordSync } from '../auth/passwords.js';
-import { nowSec } from '../repo/time.js';
+import { nowSec } from '../rules/time.js';
 
 /**
  * Account tables: users, SMS codes, sign-in failures, follows, viewing appointments,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { migrations } from './schema.js';
+import { registerSearchFunctions } from './searchIndex.js';
 
 export type DB = Database.Database;
 
@@ -12,6 +13,7 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  registerSearchFunctions(db);
   migrate(db);
   return db;
 }

@@ -1,9 +1,11 @@
 import type { DB } from './index.js';
 import * as P from './seedData.js';
+import { rebuildSearchIndex, SEARCH_PAUSED_KEY } from './searchIndex.js';
 import type { ListingExtra } from '../repo/listings.js';
 import { contentChanged } from '../repo/listings.js';
-import { DAY, formatDate, nowSec, startOfDay } from '../repo/time.js';
-import { ENDED_STATUSES, ESTATE_TYPES, HOME_TYPE, HOUSE_TYPES, PROPERTY_TYPES, rankGroup } from '../repo/vocab.js';
+import { BASE_DAY_KEY } from '../repo/auctionTimes.js';
+import { DAY, formatDate, nowSec, startOfDay } from '../rules/time.js';
+import { ENDED_STATUSES, ESTATE_TYPES, HOME_TYPE, HOUSE_TYPES, PROPERTY_TYPES, rankGroup } from '../rules/vocab.js';
 
 /** A small, fast, seeded generator (mulberry32), so every seed gives the same data. */
 export function prng(seed: number) {
@@ -26,8 +28,6 @@ export function prng(seed: number) {
 type Rng = ReturnType<typeof prng>;
 
 const r1 = (x: number) => Math.round(x * 10) / 10;
-
-export const BASE_DAY_KEY = 'content_base_day';
 
 export function isSeeded(db: DB): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(BASE_DAY_KEY) !== undefined;
@@ -64,6 +64,7 @@ export function seedContent(db: DB, opts: SeedOptions): void {
   const rng = prng(opts.seed ?? 20240601);
   const day0 = startOfDay(opts.now ?? nowSec());
   db.transaction(() => {
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(SEARCH_PAUSED_KEY, '1');
     for (const t of CONTENT_TABLES) db.prepare(`DELETE FROM ${t}`).run();
     seedDistricts(db);
     const advisors = seedAdvisors(db, rng);
@@ -73,82 +74,13 @@ export function seedContent(db: DB, opts: SeedOptions): void {
     db.prepare('UPDATE estates SET second_total = (SELECT count(*) FROM listings WHERE estate_id = estates.id)').run();
     seedArticles(db, rng, day0);
     seedHomeBlocks(db);
+    db.prepare('DELETE FROM meta WHERE key = ?').run(SEARCH_PAUSED_KEY);
+    rebuildSearchIndex(db);
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(BASE_DAY_KEY, String(day0));
   })();
   // Table statistics let the planner pick the narrow index for each filter.
   db.exec('ANALYZE');
   contentChanged();
-}
-
-/** A shift under way: how far, the base day it leads to, and the last listing id done. */
-interface Shift {
-  s: number;
-  base: number;
-  done: number;
-}
-const SHIFT_KEY = 'auction_shift_pending';
-/** Listings per step of a shift; one step holds the database for a few tens of milliseconds. */
-const SHIFT_STEP = 250;
-
-/** The shift to carry on with, or a new one when the demo day is behind; null when nothing is due. */
-function plannedShift(db: DB, now: number): Shift | null {
-  const pending = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(SHIFT_KEY) as string | undefined;
-  if (pending) return JSON.parse(pending) as Shift;
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get(BASE_DAY_KEY) as string | undefined;
-  if (!row) return null;
-  const base = Number(row);
-  const days = Math.round((startOfDay(now) - base) / DAY);
-  if (days < 1) return null;
-  const shift = { s: days * DAY, base: base + days * DAY, done: 0 };
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SHIFT_KEY, JSON.stringify(shift));
-  return shift;
-}
-
-/** Shifts the next listings; true when the whole shift is done (its progress is kept, so a stop loses nothing). */
-function shiftStep(db: DB, shift: Shift): boolean {
-  return db.transaction(() => {
-    const upTo = shift.done + SHIFT_STEP;
-    db.prepare(
-      `UPDATE listings SET kptime = kptime + @s, created_at = created_at + @s, bianetime = bianetime + @s,
-      oneetime = oneetime + @s, twoetime = twoetime + @s, end_time = end_time + @s WHERE id > @from AND id <= @upTo`,
-    ).run({ s: shift.s, from: shift.done, upTo });
-    shift.done = upTo;
-    const last = db.prepare('SELECT max(id) FROM listings').pluck().get() as number | null;
-    if ((last ?? 0) > upTo) {
-      db.prepare('UPDATE meta SET value = ? WHERE key = ?').run(JSON.stringify(shift), SHIFT_KEY);
-      return false;
-    }
-    db.prepare('UPDATE meta SET value = ? WHERE key = ?').run(String(shift.base), BASE_DAY_KEY);
-    db.prepare('DELETE FROM meta WHERE key = ?').run(SHIFT_KEY);
-    return true;
-  })();
-}
-
-/**
- * Shifts every auction time by whole days so that the demo day is today again, all at once
- * (at start, before the service answers). Returns the number of days shifted.
- */
-export function refreshAuctionTimes(db: DB, now = nowSec()): number {
-  const shift = plannedShift(db, now);
-  if (!shift) return 0;
-  while (!shiftStep(db, shift)) {
-    /* next step */
-  }
-  contentChanged();
-  return shift.s / DAY;
-}
-
-/** The same while the service answers: a step at a time, the event loop free in between. */
-export async function refreshAuctionTimesInSteps(
-  db: DB,
-  now = nowSec(),
-  pause = () => new Promise((r) => setImmediate(r)),
-): Promise<number> {
-  const shift = plannedShift(db, now);
-  if (!shift) return 0;
-  while (!shiftStep(db, shift)) await pause();
-  contentChanged();
-  return shift.s / DAY;
 }
 
 function seedDistricts(db: DB): void {

@@ -1,9 +1,10 @@
 /** Home blocks, dictionaries, articles, themes and the site pages' data. */
 import type { DB } from '../db/index.js';
-import type { Article, DealStory } from '../api/replies.js';
+import type { Article, DealStory } from '../schemas/replies.js';
+import { keywordMatch } from '../db/searchIndex.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
-import { formatDate } from './time.js';
+import { formatDate } from '../rules/time.js';
 
 export interface SeoRow {
   type: string;
@@ -95,13 +96,20 @@ export function articlePage(
   db: DB,
   q: { cate: number; keyword: string; order: keyof typeof ARTICLE_ORDER; page: number; limit: number },
 ): Article[] {
-  const like = likePattern(q.keyword);
+  const where = ['(? = 0 OR cate_id = ?)'];
+  const params: unknown[] = [q.cate, q.cate];
+  if (q.keyword) {
+    // The index narrows the rows; the patterns decide.
+    const like = likePattern(q.keyword);
+    where.push(`id IN (SELECT rowid FROM article_search WHERE article_search MATCH ?)
+      AND (title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')`);
+    params.push(keywordMatch(q.keyword, true), like, like);
+  }
   const rows = prepared(
     db,
-    `SELECT id, cate_id, title, description, img, hits, created_at FROM articles
-      WHERE (? = 0 OR cate_id = ?) AND (? = '' OR title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')
+    `SELECT id, cate_id, title, description, img, hits, created_at FROM articles WHERE ${where.join(' AND ')}
       ORDER BY ${ARTICLE_ORDER[q.order]} LIMIT ? OFFSET ?`,
-  ).all(q.cate, q.cate, q.keyword, like, like, q.limit, (q.page - 1) * q.limit) as Omit<Article, 'create_time_date'>[];
+  ).all(...params, q.limit, (q.page - 1) * q.limit) as Omit<Article, 'create_time_date'>[];
   return rows.map((r) => ({ ...r, create_time_date: formatDate(r.created_at) }));
 }
 

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { frameAncestors } from './origins.js';
 
@@ -27,8 +26,7 @@ export interface PageOptions {
   body: string;
   /** Extra tags for the head (stylesheets). */
   head?: string;
-  /** Script text run at the end of the body. */
-  script?: string;
+  /** Scripts of this site run at the end of the body, in order. */
   scriptSrc?: string[];
   status?: number;
 }
@@ -44,10 +42,10 @@ main{padding:14px}article{background:#fff;border-radius:8px;padding:16px}
 `;
 
 export function sendPage(reply: FastifyReply, o: PageOptions): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
   const csp = [
     "default-src 'self'",
-    `script-src 'self' 'nonce-${nonce}'`,
+    // Only this site's script files run; no page carries inline script.
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     // Pictures and map tiles may come from any web address; they cannot run code.
     "img-src 'self' data: https: http:",
@@ -63,7 +61,7 @@ export function sendPage(reply: FastifyReply, o: PageOptions): FastifyReply {
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${esc(o.title)}</title><style>${BASE_CSS}</style>${o.head ?? ''}</head>` +
-    `<body>${o.body}${scripts}${o.script ? `<script nonce="${nonce}">${o.script}</script>` : ''}</body></html>`;
+    `<body>${o.body}${scripts}</body></html>`;
   return reply
     .code(o.status ?? 200)
     .type('text/html; charset=utf-8')

@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { article, districts, estatePoints } from '../repo/content.js';
 import { listingNotice } from '../repo/listings.js';
-import { formatTime } from '../repo/time.js';
+import { formatTime } from '../rules/time.js';
 import { Canvas } from './raster.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';
 import { cleanText } from '../text.js';
+import { noteRefusal } from '../requestLog.js';
 
 /* ---------- Leaflet, served from the installed package ---------- */
 
@@ -28,6 +31,13 @@ function leafletDir(): string {
 }
 
 const LEAFLET_HEAD = '<link rel="stylesheet" href="/map/leaflet/leaflet.css">';
+
+/* ---------- the pages' browser scripts, real files beside this module ---------- */
+
+const SCRIPTS = ['mapSearch', 'detailMap', 'chat'] as const;
+type ScriptName = (typeof SCRIPTS)[number];
+const scriptPath = (name: ScriptName) => `/site/scripts/${name}.js`;
+
 const LEAFLET_JS = '/map/leaflet/leaflet.js';
 
 /** One plain tile for every place, so maps stay usable without a tile service. */
@@ -59,14 +69,7 @@ function friendly(reply: FastifyReply, title: string, text: string, status = 404
   });
 }
 
-/** Site pages answer bad input with a page, not a JSON refusal. */
-const pageErrors = {
-  errorHandler: (_err: unknown, _req: FastifyRequest, reply: FastifyReply) =>
-    friendly(reply, 'Tavrel', '页面参数不正确', 400),
-};
-
-const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const qs = (properties: Record<string, object>) => ({ querystring: { type: 'object', properties } });
+const str = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
 function coordinate(v: string | undefined, limit: number): number | null {
   const s = (v ?? '').trim();
@@ -91,61 +94,6 @@ function paragraphs(markup: string): string {
     .join('');
 }
 
-/* ---------- the map search's script ---------- */
-
-// Each tap posts one item `{ action: {...} }` to the app; `house` opens a listing, `back` "shouye"
-// the home tab, `back` "xiaoqu" an estate (its id in `id`).
-const MAP_SCRIPT = `
-var cfg = JSON.parse(document.getElementById('cfg').textContent);
-var target = cfg.appOrigin || window.location.origin;
-function post(action) {
-  if (window.parent && window.parent !== window) window.parent.postMessage({ action: action }, target);
-  var s = document.getElementById('sent');
-  s.textContent = action.house ? '打开房源 ' + action.house : action.back === 'xiaoqu' ? '打开小区 ' + action.id : '返回首页';
-  s.style.display = 'block';
-  setTimeout(function () { s.style.display = 'none'; }, 1500);
-}
-function text(tag, value, cls) { var e = document.createElement(tag); e.textContent = value; if (cls) e.className = cls; return e; }
-var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([40.05, 116.45], 10);
-L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
-cfg.districts.forEach(function (d) {
-  L.circle([d.lat, d.lng], { radius: d.radius * 111000, color: '#E02E24', weight: 1, fillOpacity: 0.04 }).addTo(map);
-  // Leaflet sets a text content as markup, so every outside text goes in as an element's text.
-  L.marker([d.lat, d.lng], { icon: L.divIcon({ className: 'district-anchor', html: '', iconSize: [0, 0] }) })
-    .bindTooltip(text('span', d.name), { permanent: true, direction: 'center', className: 'district' }).addTo(map);
-});
-cfg.estates.forEach(function (e) {
-  var m = L.circleMarker([e.lat, e.lng], { radius: e.second_total > 0 ? 7 : 4, color: '#fff', weight: 1.5, fillColor: '#E02E24', fillOpacity: 0.9 }).addTo(map);
-  m.bindPopup(function () {
-    var box = document.createElement('div'); box.className = 'pop';
-    box.appendChild(text('h3', e.title));
-    box.appendChild(text('div', '均价 ' + e.price + ' 元/㎡ · 在拍 ' + e.second_total + ' 套', 'muted'));
-    var open = text('button', '查看小区'); open.onclick = function () { post({ back: 'xiaoqu', id: e.id }); };
-    box.appendChild(open);
-    var list = document.createElement('ul'); box.appendChild(list);
-    fetch('/api/estate/estate_house?estate_id=' + e.id).then(function (r) { return r.json(); }).then(function (r) {
-      (Array.isArray(r.data) ? r.data : []).slice(0, 20).forEach(function (h) {
-        var li = text('li', h.title + ' ');
-        li.appendChild(text('b', '起拍 ' + h.qipai + '万'));
-        li.onclick = function () { post({ house: h.id }); };
-        list.appendChild(li);
-      });
-    }).catch(function () {});
-    return box;
-  });
-});
-document.getElementById('home').onclick = function () { post({ back: 'shouye' }); };
-`;
-
-const DETAIL_MAP_SCRIPT = `
-var cfg = JSON.parse(document.getElementById('cfg').textContent);
-var map = L.map('map').setView([cfg.lat, cfg.lng], 16);
-L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
-L.circle([cfg.lat, cfg.lng], { radius: 150, color: '#E02E24', weight: 1, fillOpacity: 0.06 }).addTo(map);
-var popup = document.createElement('div'); popup.textContent = cfg.title;
-L.marker([cfg.lat, cfg.lng]).addTo(map).bindPopup(popup, { closeButton: false, autoClose: false, closeOnClick: false }).openPopup();
-`;
-
 const CHAT_CSS = `<style>
 .msgs{padding:12px 12px 80px}.msg{display:flex;margin:10px 0}.msg p{margin:0;max-width:75%;padding:8px 12px;border-radius:10px;background:#fff}
 .msg.me{justify-content:flex-end}.msg.me p{background:#E02E24;color:#fff}
@@ -153,19 +101,6 @@ const CHAT_CSS = `<style>
 form.say{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:10px;background:#fff;border-top:1px solid #eee}
 form.say input{flex:1;border:1px solid #ddd;border-radius:16px;padding:6px 12px;font-size:15px}form.say button{background:#E02E24;color:#fff;border:0;border-radius:16px;padding:6px 16px}
 </style>`;
-
-// Offline stand-in for the chat services: local echo and one canned answer.
-const CHAT_SCRIPT = `
-var box = document.getElementById('msgs');
-function add(text, me) { var d = document.createElement('div'); d.className = 'msg' + (me ? ' me' : ''); var p = document.createElement('p'); p.textContent = text; d.appendChild(p); box.appendChild(d); window.scrollTo(0, document.body.scrollHeight); }
-document.getElementById('say').addEventListener('submit', function (ev) {
-  ev.preventDefault();
-  var input = document.getElementById('text');
-  var t = input.value.trim(); if (!t) return;
-  add(t, true); input.value = '';
-  setTimeout(function () { add('收到，顾问正在赶来，请稍候。这是演示环境的客服页面。', false); }, 600);
-});
-`;
 
 function chatPage(reply: FastifyReply, title: string, greeting: string, card = '') {
   return sendPage(reply, {
@@ -175,33 +110,59 @@ function chatPage(reply: FastifyReply, title: string, greeting: string, card = '
       `<header class="bar"><h1>${esc(title)}</h1></header>${card}<div class="msgs" id="msgs">` +
       `<div class="msg"><p>${esc(greeting)}</p></div></div>` +
       `<form class="say" id="say"><input id="text" maxlength="500" placeholder="请输入您要咨询的问题" autocomplete="off"><button>发送</button></form>`,
-    script: CHAT_SCRIPT,
+    scriptSrc: [scriptPath('chat')],
   });
 }
 
 /* ---------- routes ---------- */
 
-export async function pageRoutes(app: FastifyInstance): Promise<void> {
+/**
+ * The site pages, a plugin of their own: bad parameters get a page that says so (400), and any
+ * other failure a page that says to try later (500), logged.
+ */
+export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app;
   const dir = leafletDir();
   const assets = new Map(
     Object.entries(LEAFLET_FILES).map(([name, type]) => [name, { type, body: fs.readFileSync(path.join(dir, name)) }]),
   );
+  const scripts = new Map(
+    SCRIPTS.map((name) => [`${name}.js`, fs.readFileSync(new URL(`./browser/${name}.js`, import.meta.url))]),
+  );
   const tile = plainTile();
   const mapCfg = { tiles: settings.mapTileUrl, attribution: settings.mapTileAttribution };
 
-  app.get('/map/leaflet/*', async (req, reply) => {
-    const asset = assets.get((req.params as { '*': string })['*']);
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation || (err.statusCode !== undefined && err.statusCode < 500)) {
+      noteRefusal(req, err.message);
+      return friendly(reply, 'Tavrel', '页面参数不正确', 400);
+    }
+    req.log.error({ err: { message: err.message } }, 'site page failed');
+    return friendly(reply, 'Tavrel', '页面暂时无法打开，请稍后再试', 500);
+  });
+
+  app.get('/map/leaflet/*', { schema: { params: Type.Object({ '*': Type.String() }) } }, async (req, reply) => {
+    const asset = assets.get(req.params['*']);
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.type(asset.type).header('cache-control', 'public, max-age=604800').send(asset.body);
+  });
+
+  app.get('/site/scripts/:name', { schema: { params: Type.Object({ name: Type.String() }) } }, async (req, reply) => {
+    const body = scripts.get(req.params.name);
+    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .send(body);
   });
 
   app.get('/map/tiles/:z/:x/:y.png', async (_req, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=604800').send(tile),
   );
 
-  app.get('/map/map', { schema: qs({ origin: str(200) }), ...pageErrors }, async (req, reply) => {
-    const origin = (req.query as { origin?: string }).origin ?? '';
+  app.get('/map/map', { schema: { querystring: Type.Object({ origin: str(200) }) } }, async (req, reply) => {
+    const origin = req.query.origin ?? '';
     const areas = districts(db).map((d) => ({ name: d.name, lat: d.lat, lng: d.lng, radius: d.radius }));
     const cfg = {
       ...mapCfg,
@@ -215,16 +176,15 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       body:
         `<header class="bar"><button id="home" type="button">返回首页</button><h1>地图找房</h1></header>` +
         `<div id="map"></div><div id="sent"></div><script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
-      scriptSrc: [LEAFLET_JS],
-      script: MAP_SCRIPT,
+      scriptSrc: [LEAFLET_JS, scriptPath('mapSearch')],
     });
   });
 
   app.get(
     '/second_detail_map',
-    { schema: qs({ lng: str(30), lat: str(30), title: str(200) }), ...pageErrors },
+    { schema: { querystring: Type.Object({ lng: str(30), lat: str(30), title: str(200) }) } },
     async (req, reply) => {
-      const q = req.query as { lng?: string; lat?: string; title?: string };
+      const q = req.query;
       const lat = coordinate(q.lat, 90);
       const lng = coordinate(q.lng, 180);
       if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
@@ -233,20 +193,16 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
         title,
         head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0'),
         body: `<div id="map"></div><script type="application/json" id="cfg">${scriptJson({ ...mapCfg, lat, lng, title })}</script>`,
-        scriptSrc: [LEAFLET_JS],
-        script: DETAIL_MAP_SCRIPT,
+        scriptSrc: [LEAFLET_JS, scriptPath('detailMap')],
       });
     },
   );
 
   app.get(
     '/house_notice_:id',
-    {
-      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
-      ...pageErrors,
-    },
+    { schema: { params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) }) } },
     async (req, reply) => {
-      const notice = listingNotice(db, Number((req.params as { id: string }).id));
+      const notice = listingNotice(db, Number(req.params.id));
       if (!notice) return friendly(reply, '拍卖公告', '没有找到这套房源的拍卖公告，它可能已下架。');
       return sendPage(reply, {
         title: '拍卖公告',
@@ -258,8 +214,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/new_details', { schema: qs({ id: str(12) }), ...pageErrors }, async (req, reply) => {
-    const raw = (req.query as { id?: string }).id ?? '';
+  app.get('/new_details', { schema: { querystring: Type.Object({ id: str(12) }) } }, async (req, reply) => {
+    const raw = req.query.id ?? '';
     const row = /^\d{1,9}$/.test(raw) ? article(db, Number(raw)) : undefined;
     if (!row) return friendly(reply, '法拍百科', '没有找到这篇文章，它可能已被删除。');
     const img = safeUrl(row.img);
@@ -274,28 +230,29 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/live/chat.do',
-    { schema: qs({ c: str(100), g: str(100), config: str(100), tag: str(10) }), ...pageErrors },
+    { schema: { querystring: Type.Object({ c: str(100), g: str(100), config: str(100), tag: str(10) }) } },
     async (_req, reply) => chatPage(reply, 'Tavrel在线客服', '您好，我是Tavrel在线客服，请问有什么可以帮您？'),
   );
 
   app.get(
     '/app/index.php',
     {
-      schema: qs({
-        i: str(40),
-        c: str(40),
-        do: str(40),
-        m: str(60),
-        toopenid: str(100),
-        houseid: str(20),
-        housetitle: str(300),
-        houseimg: str(500),
-        mobile: str(20),
-      }),
-      ...pageErrors,
+      schema: {
+        querystring: Type.Object({
+          i: str(40),
+          c: str(40),
+          do: str(40),
+          m: str(60),
+          toopenid: str(100),
+          houseid: str(20),
+          housetitle: str(300),
+          houseimg: str(500),
+          mobile: str(20),
+        }),
+      },
     },
     async (req, reply) => {
-      const q = req.query as Record<string, string | undefined>;
+      const q = req.query;
       const img = safeUrl(q.houseimg);
       const card =
         q.housetitle || img
@@ -305,4 +262,4 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       return chatPage(reply, '在线咨询', '您好，我是这套房源的法拍顾问，看房、贷款、竞拍流程都可以问我。', card);
     },
   );
-}
+};

@@ -1,6 +1,6 @@
 import { LRUCache } from 'lru-cache';
-import { contentGeneration } from '../repo/listings.js';
-import type { CampaignTheme, ListingDetail, ListingSummary } from './replies.js';
+import { contentGeneration } from './repo/listings.js';
+import type { CampaignTheme, ListingDetail, ListingSummary } from './schemas/replies.js';
 
 /** Sizes chosen so that full caches stay a few tens of MB on a 100,000-listing database. */
 const LIST_PAGES = 2000;
@@ -31,6 +31,24 @@ export class ReplyCaches {
 
   private generation(): string {
     return `${contentGeneration()}:${String(this.outsideWrites())}`;
+  }
+
+  /**
+   * Keeps a reply read since `fresh()` was called, unless listing times moved (or another
+   * connection wrote) meanwhile: a reply read from the data before must not outlive it.
+   */
+  keep<K extends NonNullable<unknown>, V extends NonNullable<unknown>>(
+    cache: LRUCache<K, V>,
+    key: K,
+    value: V,
+    readAt: string,
+  ): void {
+    if (readAt === this.generation()) cache.set(key, value);
+  }
+
+  /** The moment to pass to `keep` for a read that starts now. */
+  now(): string {
+    return this.generation();
   }
 
   /** The caches, emptied first if listing times moved since they were filled. */

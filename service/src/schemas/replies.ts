@@ -1,6 +1,6 @@
 /** Schemas of the records that replies carry; the repository returns exactly these. */
 import { Type, type Static } from '@sinclair/typebox';
-import { Int, Num, Str, Texts } from './schema.js';
+import { Int, Num, Str, Texts } from './common.js';
 
 export const ListingSummary = Type.Object({
   id: Int,
