@@ -57,7 +57,8 @@ function update<T>(change: (list: Reminder[]) => { list: Reminder[]; result: T }
 
 async function syncDevice(list: Reminder[]): Promise<void> {
   const plugin = await notifications();
-  if (!plugin) return;
+  // Without the permission nothing would show: the list and the calendar file serve instead.
+  if (!plugin || (await notificationPermission(plugin)) !== 'granted') return;
   try {
     await syncNotifications(plugin, planNotifications(list, Date.now()));
   } catch {
