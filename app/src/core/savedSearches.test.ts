@@ -21,6 +21,8 @@ describe('newHomesCount', () => {
     ['before a baseline nothing counts', null, ['9', '8'], 0],
     ['before any check', ['1'], null, 0],
     ['a home that left the list is not new', ['1', '2', '3'], ['1', '2'], 0],
+    ['an older home that came into the check is not new', ['5', '4'], ['9', '5', '3'], 1],
+    ['none of the seen homes is left: all are new', ['5', '4'], ['9', '8', '7'], 3],
   ])('%s', (_, seen, latest, n) => {
     expect(newHomesCount({ seen, latest })).toBe(n);
   });

@@ -49,11 +49,16 @@ export async function readSavedSearches(): Promise<SavedSearch[]> {
   return Array.isArray(v) ? v.map(asSaved).filter((s): s is SavedSearch => s !== null) : [];
 }
 
-/** How many of the last check's homes the user has not seen; 0 before a baseline exists. */
+/**
+ * How many of the last check's homes are new to the user: the check lists the newest first, so new
+ * homes are the ones above the first home already seen (one below it is older, come into the list
+ * because another left). 0 before a baseline exists.
+ */
 export function newHomesCount(s: Pick<SavedSearch, 'seen' | 'latest'>): number {
   if (!s.seen || !s.latest) return 0;
   const seen = new Set(s.seen);
-  return s.latest.filter((id) => !seen.has(id)).length;
+  const first = s.latest.findIndex((id) => seen.has(id));
+  return first < 0 ? s.latest.length : first;
 }
 
 /** "3", or "20+" when every home the check brought is new. */
