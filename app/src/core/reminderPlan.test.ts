@@ -97,14 +97,24 @@ describe('refreshReminder', () => {
     [
       'a moved start moves it',
       { fcstatus: 169, kptime: '2026-12-30 10:00:00' },
-      { start: new Date(2026, 11, 30, 10).getTime() },
+      { start: new Date(2026, 11, 30, 10).getTime(), end: new Date(2026, 11, 31, 10).getTime() },
     ],
     ['sold drops it', { fcstatus: '175', kptime: '2026-12-27 09:00:00' }, null],
     ['withdrawn drops it', { fcstatus: 173 }, null],
     ['ended drops it', { fcstatus: 171 }, null],
     ['a record without times keeps them', { fcstatus: 170 }, {}],
+    [
+      'a list record moves the end with the start',
+      { fcstatus: 169, kptime: '2026-12-28 09:00:00' },
+      { start: new Date(2026, 11, 28, 9).getTime(), end: new Date(2026, 11, 29, 9).getTime() },
+    ],
+    [
+      'a detail record gives its own end',
+      { fcstatus: 169, jieduan: 161, kptime: '2026-12-28 09:00:00', bidding_cycle: 2 },
+      { start: new Date(2026, 11, 28, 9).getTime(), end: new Date(2026, 11, 31, 9).getTime() },
+    ],
   ])('%s', (_, record, expected) => {
-    const r = reminder({ start: new Date(2026, 11, 27, 9).getTime(), end: null });
+    const r = reminder({ start: new Date(2026, 11, 27, 9).getTime(), end: new Date(2026, 11, 28, 9).getTime() });
     const out = refreshReminder(r, record);
     if (expected === null) expect(out).toBeNull();
     else expect(out).toEqual({ ...r, ...expected });

@@ -119,7 +119,9 @@ export function refreshReminder(r: Reminder, record: unknown): Reminder | null {
   const snap = snapshotOf(record);
   if (snap.status !== undefined && ENDED.has(snap.status)) return null;
   const start = snap.start ?? r.start;
-  const end = snap.end ?? r.end;
+  // A list record tells the start only: the end moves with it, the bidding period being the same.
+  const moved = snap.start !== undefined && r.start !== null ? snap.start - r.start : 0;
+  const end = snap.end ?? (r.end !== null ? r.end + moved : null);
   if (start === r.start && end === r.end) return r;
   return { ...r, start, end };
 }
