@@ -5,6 +5,11 @@ import { isSearch, readTasks, type ReadTask, type ResultMessage, type TaskArgs, 
 /** Where the slow reads (listing pages, detail records) run. */
 export interface Reads {
   run<K extends ReadTask>(task: K, ...args: TaskArgs<K>): Promise<TaskResult<K>>;
+  /**
+   * Runs `fn` once no read is under way, holding new reads until it returns: a checkpoint that
+   * resets the write-ahead log needs a moment without readers, which busy workers never leave.
+   */
+  between<T>(fn: () => T): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -14,6 +19,10 @@ export function inlineReads(db: DB): Reads {
     async run(task, ...args) {
       const fn = readTasks[task] as (db: DB, ...a: unknown[]) => never;
       return fn(db, ...args);
+    },
+    // Reads on this thread never overlap a call.
+    async between(fn) {
+      return fn();
     },
     async close() {},
   };
@@ -81,6 +90,9 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
   let closed = false;
   /** Told already about the failures under way; a worker that starts clears it. */
   let reported = false;
+  /** Set while a `between` call waits for the reads under way and runs. */
+  let gated = false;
+  let turns: Promise<unknown> = Promise.resolve();
 
   function start(slot: Slot): void {
     const worker = new Worker(WORKER_FILE, {
@@ -145,6 +157,8 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
 
   /** Hands waiting tasks to live workers with room, the least busy first. */
   function pump(): void {
+    // Waiting tasks stay queued while a `between` call has its turn.
+    if (gated) return;
     for (;;) {
       const lane = lanes.ordinary.length ? lanes.ordinary : lanes.search;
       if (!lane.length) return;
@@ -158,6 +172,20 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
   }
 
   return {
+    between(fn) {
+      const turn = turns.then(async () => {
+        gated = true;
+        try {
+          while (slots.some((s) => s.pending.size > 0)) await new Promise((r) => setTimeout(r, 2));
+          return fn();
+        } finally {
+          gated = false;
+          pump();
+        }
+      });
+      turns = turn.catch(() => {});
+      return turn;
+    },
     run(task, ...args) {
       if (closed) return Promise.reject(new Error('reads are closed'));
       if (slots.length < size) slots.push(newSlot());
