@@ -156,7 +156,8 @@ test.describe('reminders', () => {
     expect(ics).toContain('BEGIN:VTIMEZONE');
 
     await sheet.getByRole('button', { name: '保存提醒' }).click();
-    await expect(page.getByText('已设置提醒，可在「我的提醒」查看')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect(topPage(page).getByRole('button', { name: /开拍提醒/ })).toContainText('开拍前 1 小时');
     await openApp(page, '/pages/mine/mine');
     await expect(topPage(page).getByRole('button', { name: /我的提醒/ })).toContainText('1个提醒');
     await topPage(page)

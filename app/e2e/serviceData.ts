@@ -36,13 +36,13 @@ export function serviceSql<T = Record<string, unknown>>(sql: string, params: unk
   return Array.isArray(v) ? v : [v];
 }
 
-/** A copy of a listing as a new home, published now; its id. */
+/** A copy of a listing as a new home, published after every other one; its id. */
 export function copyListing(fromId: number, title: string): number {
   const cols = serviceSql<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['listings'])
     .map((c) => c.name)
     .filter((c) => c !== 'id');
   const values = cols.map((c) =>
-    c === 'title' ? '?' : c === 'created_at' ? "CAST(strftime('%s','now') AS INTEGER)" : c,
+    c === 'title' ? '?' : c === 'created_at' ? '(SELECT max(created_at) + 60 FROM listings)' : c,
   );
   serviceSql(`INSERT INTO listings (${cols.join(', ')}) SELECT ${values.join(', ')} FROM listings WHERE id = ?`, [
     title,
