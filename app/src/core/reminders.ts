@@ -101,9 +101,13 @@ export function followRecords(records: unknown[]): Promise<void> {
   }).then(() => undefined);
 }
 
-/** Reminders that can still fire, for the list and the My page's count. */
+/** Reminders that can still fire, for the list and the My page's count; spent ones go from the store. */
 export async function liveReminders(now = Date.now()): Promise<Reminder[]> {
-  return (await readReminders()).filter((r) => isLive(r, now));
+  const all = await readReminders();
+  const live = all.filter((r) => isLive(r, now));
+  if (live.length < all.length)
+    void update((list) => ({ list: list.filter((r) => isLive(r, now)), result: undefined }));
+  return live;
 }
 
 /**

@@ -140,6 +140,8 @@ describe('我的提醒', () => {
     const { wrapper } = await show(RemindersPage);
     const items = wrapper.findAll('li');
     expect(items).toHaveLength(1);
+    // The spent one goes from the store too.
+    expect(stored('tavrel.reminders').map((r: { listingId: string }) => r.listingId)).toEqual(['12']);
     expect(items[0].text()).toContain('望京西园三区801室');
     expect(items[0].text()).toContain('距开拍还有2天3小时');
     expect(items[0].text()).toContain('开拍前 1 小时');
