@@ -150,7 +150,7 @@ test.describe('reminders', () => {
     await sheet.getByRole('button', { name: '加入日历' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`tavrel-${home.id}.ics`);
-    const ics = fs.readFileSync((await file.path())!, 'utf8').replace(/\r\n /g, '');
+    const ics = fs.readFileSync(await file.path(), 'utf8').replace(/\r\n /g, '');
     expect(ics).toContain(`DTSTART;TZID=Asia/Shanghai:${beijing(home.kptime).ics}`);
     expect(ics).toContain('TRIGGER;RELATED=START:-PT1H');
     expect(ics).toContain('BEGIN:VTIMEZONE');

@@ -164,7 +164,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
             `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
         // Closed once the reply is out, also when the client never reads it.
-        (socket as Socket).destroySoon();
+        socket.destroySoon();
       } else socket.destroy(err);
     },
   }).withTypeProvider<TypeBoxTypeProvider>();

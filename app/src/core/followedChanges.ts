@@ -131,5 +131,5 @@ export async function followedNewsCount(): Promise<number> {
 export async function noteOpenedListing(record: unknown): Promise<ListingChange[]> {
   const id = isObject(record) ? text(record.id) : '';
   if (!id) return [];
-  return noteOpened(record, isFollowed(await readFollowed('house'), id, false));
+  return noteOpened(record, isFollowed(await readFollowed('listing'), id, false));
 }

@@ -36,7 +36,7 @@ export async function notifications(): Promise<NotificationsPlugin | null> {
   if (installed !== undefined) return installed;
   if (!isNative()) return null;
   const { LocalNotifications } = await import('@capacitor/local-notifications');
-  return LocalNotifications as unknown as NotificationsPlugin;
+  return LocalNotifications;
 }
 
 function permissionOf(state: string): NotificationPermission {

@@ -34,7 +34,7 @@ function device(permission: string, answer: string): NotificationsPlugin & { sch
 }
 
 async function openSheet(detail: Record<string, unknown> = DETAIL) {
-  const m = mountPage(ListingReminders, {}, { props: { detail }, attachTo: document.body } as never);
+  const m = mountPage(ListingReminders, {}, { props: { detail }, attachTo: document.body });
   await flush();
   await m.wrapper.get('button').trigger('click');
   await flush();
@@ -95,7 +95,7 @@ describe('开拍提醒', () => {
     expect(chip('开拍前 1 天').disabled).toBe(true);
     expect(chip('开拍前 10 分钟').disabled).toBe(false);
     expect(chip('结束前 10 分钟').disabled).toBe(true);
-    const ended = mountPage(ListingReminders, {}, { props: { detail: { ...DETAIL, fcstatus: 175 } } } as never);
+    const ended = mountPage(ListingReminders, {}, { props: { detail: { ...DETAIL, fcstatus: 175 } } });
     await flush();
     expect(ended.wrapper.text()).toBe('');
   });
