@@ -53,6 +53,8 @@ export const pages: PageDef[] = [
   page('mine/edit',            '修改资料'),                                                      // profile editing
   page('mine/list',            '我的法拍专员'),                                                  // my advisors
   page('mine/attention',       '我的关注'),                                                      // followed listings and estates
+  page('mine/reminders',       '我的提醒'),                                                      // auction reminders
+  page('mine/searches',        '我的搜索'),                                                      // saved searches
   page('detail/result',        '房贷计算'),                                                      // mortgage calculator
   page('all/index',            '全部房源',                 hidden),                              // all listings
   page('search/search',        '搜索',                     hidden),                              // listing search

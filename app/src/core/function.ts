@@ -51,6 +51,12 @@ export const fun = Object.freeze({
   compareList: 'tavrel.compare',
   /** The household answers of the tax form, reused by the whole-cost estimate. */
   taxAnswers: 'tavrel.taxAnswers',
+  /** What the user last saw of each followed home, and the freshest record since. */
+  followedSeen: 'tavrel.followedSeen',
+  /** Auction reminders the user set. */
+  reminders: 'tavrel.reminders',
+  /** Saved searches of all listings. */
+  savedSearches: 'tavrel.savedSearches',
   searchList: 'searchList',
   searchEstate: 'searchEstate',
   price: 'price',

@@ -6,6 +6,7 @@ import { isFollowed } from '@/core/storeRules';
 import { useSignedInActions } from '@/core/useSignedInActions';
 import { userParams } from '@/core/user';
 import { readFollowed, saveFollowReply } from '@/core/userLists';
+import { forgetFollowed, noteOpened } from '@/core/followedChanges';
 import { buildAddress } from '@/platform/address';
 import { copyText } from '@/platform/clipboard';
 import { shareSheet } from '@/platform/share';
@@ -38,6 +39,9 @@ export function useListingActions(listing: () => ListingDetail) {
     // A refusal that carries no status says nothing about the follow; the list stays.
     if (!body || !('status' in body)) return;
     followedListings.value = await saveFollowReply('listing', id.value, body.status);
+    // What the user sees now is what later changes are measured against.
+    if (followed.value) void noteOpened(listing(), true);
+    else void forgetFollowed(id.value);
   }
 
   const bookViewing = action(async (sentWith) =>
