@@ -40,6 +40,8 @@ export const pages: PageDef[] = [
   page('mine/mine',            '我的',                     { tab: 4 }),                          // my page tab
   page('morelistings/index',   '',                         hidden),                              // advertised listings
   page('detail/taxes_res',     '税费计算结果'),                                                  // tax calculation result
+  page('detail/cost',          '购房总成本估算'),                                                // a listing's whole-cost estimate
+  page('detail/compare',       '房源对比'),                                                      // homes side by side
   page('community/community',  'Tavrel'),                                                        // an estate's detail
   page('news/index',           '法拍百科',                 { pullDown: true }),                  // encyclopedia articles
   page('news/detail',          '法拍百科详情'),                                                  // one encyclopedia article
@@ -51,6 +53,8 @@ export const pages: PageDef[] = [
   page('mine/edit',            '修改资料'),                                                      // profile editing
   page('mine/list',            '我的法拍专员'),                                                  // my advisors
   page('mine/attention',       '我的关注'),                                                      // followed listings and estates
+  page('mine/reminders',       '我的提醒'),                                                      // auction reminders
+  page('mine/searches',        '我的搜索'),                                                      // saved searches
   page('detail/result',        '房贷计算'),                                                      // mortgage calculator
   page('all/index',            '全部房源',                 hidden),                              // all listings
   page('search/search',        '搜索',                     hidden),                              // listing search

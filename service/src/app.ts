@@ -172,7 +172,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   capConnections(app.server, settings.clientConnections);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('caches', new ReplyCaches());
+  app.decorate('caches', new ReplyCaches(() => db.pragma('data_version', { simple: true })));
   const reads =
     db.memory || settings.readWorkers === 0
       ? inlineReads(db)
