@@ -5,6 +5,9 @@ import { pages } from './pageRegistry';
 import { installPages, start } from './platform/navigation';
 import { closeSplash, installBackKey } from './platform/native';
 import { warmUp } from './platform/storage';
+import { isNative } from './platform/device';
+import { dropUserReplies, watchConnection } from './platform/webBuild';
+import { onSignOut } from './core/currentUser';
 
 const app = createApp(App);
 app.config.errorHandler = (err) => {
@@ -12,8 +15,29 @@ app.config.errorHandler = (err) => {
   console.error(err);
 };
 
+/**
+ * The web build alone keeps copies for offline use. Its worker starts once the first screen and
+ * its pictures have loaded, so copying the app's files never competes with them.
+ */
+function startWebBuild() {
+  if (isNative() || !import.meta.env.PROD) return;
+  const register = () => void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker());
+  if (document.readyState === 'complete') setTimeout(register, 0);
+  else window.addEventListener('load', register, { once: true });
+}
+
 warmUp();
-installPages(pages, { onFirstRender: closeSplash });
+if (!isNative()) {
+  watchConnection();
+  // A signed-in user's kept replies never reach the next user of the device.
+  onSignOut(dropUserReplies);
+}
+installPages(pages, {
+  onFirstRender: () => {
+    closeSplash();
+    startWebBuild();
+  },
+});
 installBackKey();
 app.mount('#app');
 void start();
