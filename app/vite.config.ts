@@ -65,7 +65,9 @@ function webBuildWorker(mode: string) {
       navigateFallback: '/index.html',
       navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/, /^\/pages\//],
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // The first worker takes the open page at once (there is no older build it could mix with);
+      // a later one waits (see platform/webWorker.ts).
+      clientsClaim: true,
       skipWaiting: false,
       runtimeCaching,
     },

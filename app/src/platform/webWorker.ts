@@ -5,6 +5,7 @@
  */
 import { Workbox } from 'workbox-window';
 import { offerUpdate } from './webBuild';
+import { isDictionaryOrBlock, isListOrDetail, isPicture, isUserRead } from './workerCaching';
 
 let interacted = false;
 
@@ -15,10 +16,28 @@ function watchFirstTouch(): void {
     window.addEventListener(type, mark, { once: true, capture: true });
 }
 
+/**
+ * On the first visit the first screen loaded before the worker was there to keep it: what it read
+ * (replies of the kinds the worker keeps, the app's own pictures) is asked again through the
+ * worker once it controls the page. Actions are never among them.
+ */
+function keepFirstScreen(): void {
+  for (const entry of performance.getEntriesByType('resource')) {
+    const url = new URL(entry.name, location.href);
+    if (url.origin !== location.origin) continue;
+    const input = { url, request: { destination: '' } };
+    if (isUserRead(input) || isListOrDetail(input) || isDictionaryOrBlock(input) || isPicture(input))
+      void fetch(url.href).catch(() => undefined);
+  }
+}
+
 export function registerWebWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   watchFirstTouch();
   const wb = new Workbox('/sw.js', { scope: '/' });
+  wb.addEventListener('controlling', (event) => {
+    if (!event.isUpdate) keepFirstScreen();
+  });
   const apply = () => {
     // Reload once the new build controls the page, so every file of the page comes from it.
     wb.addEventListener('controlling', () => window.location.reload());

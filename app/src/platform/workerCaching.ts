@@ -50,8 +50,9 @@ export function isDictionaryOrBlock({ url }: RouteInput): boolean {
   );
 }
 
-export function isPicture({ request }: RouteInput): boolean {
-  return request.destination === 'image';
+/** A picture as the page shows it, or asked for again by its address (the app's first visit, see webWorker.ts). */
+export function isPicture({ url, request }: RouteInput): boolean {
+  return request.destination === 'image' || /\.(?:png|jpe?g|webp|gif|svg)$/i.test(url.pathname);
 }
 
 /**
