@@ -6,6 +6,7 @@ import { installPages, start } from './platform/navigation';
 import { closeSplash, installBackKey } from './platform/native';
 import { warmUp } from './platform/storage';
 import { isNative } from './platform/device';
+import { followColorScheme } from './platform/colorScheme';
 import { dropUserReplies, watchConnection } from './platform/webBuild';
 import { onSignOut } from './core/currentUser';
 
@@ -27,6 +28,7 @@ function startWebBuild() {
 }
 
 warmUp();
+followColorScheme();
 if (!isNative()) {
   watchConnection();
   // A signed-in user's kept replies never reach the next user of the device.
