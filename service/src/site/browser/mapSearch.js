@@ -23,7 +23,8 @@ function text(tag, value, cls) {
   if (cls) e.className = cls;
   return e;
 }
-var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([40.05, 116.45], 10);
+// The dots are drawn small; a finger finds them within 18 px around (44 px across for the smallest).
+var map = L.map('map', { renderer: L.canvas({ tolerance: 18 }), zoomControl: true }).setView([40.05, 116.45], 10);
 L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
 cfg.districts.forEach(function (d) {
   L.circle([d.lat, d.lng], { radius: d.radius * 111000, color: '#E02E24', weight: 1, fillOpacity: 0.04 }).addTo(map);
