@@ -120,7 +120,7 @@ test.describe('accessibility', () => {
     ];
     for (const t of targets) {
       const area = await hitArea(t);
-      expect(area.height, await t.textContent()).toBeGreaterThanOrEqual(44);
+      expect(area.height, (await t.textContent()) ?? '').toBeGreaterThanOrEqual(44);
     }
     expect((await hitArea(targets[1])).width).toBeGreaterThanOrEqual(44);
 
