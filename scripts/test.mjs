@@ -10,9 +10,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'test-results');
 fs.mkdirSync(out, { recursive: true });
 
-function run(label, cmd, args, env = {}) {
+function run(label, cmd, args, env = {}, cwd = root) {
   console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status ?? 1;
 }
 
@@ -49,7 +49,13 @@ if (v) {
 }
 if (unit !== 0 && (!v || v.numFailedTests === 0)) broken = true;
 
+// The native shells, offline: the app built for them, both projects synced, then checked as committed.
+if (run('native build', 'npx', ['vite', 'build', 'app', '--mode', 'native', '--logLevel', 'warn']) !== 0) broken = true;
+else if (run('native sync', 'npx', ['cap', 'sync'], {}, path.join(root, 'app')) !== 0) broken = true;
+else if (run('native projects check', 'node', ['scripts/check-native.mjs']) !== 0) broken = true;
+
 let e2e = 1;
+// The web build last: the browser tests use it.
 if (run('build', 'npx', ['vite', 'build', 'app', '--logLevel', 'warn']) !== 0) broken = true;
 else {
   const pwJson = path.join(out, 'playwright.json');

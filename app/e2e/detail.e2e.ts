@@ -102,6 +102,30 @@ test.describe('listing detail', () => {
     expect(await listed()).toContain(num(d.id));
   });
 
+  test('the information pager is as tall as the page on show', async ({ page, request }) => {
+    const d = await findListing(request, (x) => Array.isArray(x.rim) && x.rim.length >= 3);
+    const rim = d.rim as string[];
+    await openApp(page, `/pages/detail/index?id=${d.id}`);
+    const top = topPage(page);
+    const tab = (name: string) => top.getByRole('tab', { name });
+    await tab('周边情况').scrollIntoViewIfNeeded();
+    const first = top.getByText(rim[0], { exact: true });
+    const last = top.getByText(rim[rim.length - 1], { exact: true });
+    await expect(last).toBeVisible();
+    // The section after the pager: it sits just below the page on show.
+    const next = top.getByRole('heading', { name: '小区介绍' });
+    const y = async () => (await next.boundingBox())!.y;
+    const a = (await first.boundingBox())!;
+    const b = (await last.boundingBox())!;
+    const tall = await y();
+    expect(tall).toBeGreaterThan(b.y + b.height);
+    // Signed out, the defects page is empty (at least 60 px high): the pager shrinks by the lines beyond that.
+    await tab('欠费瑕疵').click();
+    await expect.poll(y).toBeLessThanOrEqual(tall - (b.y + b.height - a.y - 60) + 1);
+    await tab('周边情况').click();
+    await expect.poll(async () => Math.round(await y())).toBe(Math.round(tall));
+  });
+
   test('an unknown listing shows "没有内容" and returns to the home tab', async ({ page }) => {
     await openApp(page, '/pages/detail/index?id=987654321');
     await expect(page.getByText('没有内容')).toBeVisible();
@@ -112,7 +136,11 @@ test.describe('listing detail', () => {
 test.describe('listing detail, title and map', () => {
   test('a long title ends with an ellipsis inside the title bar', async ({ page, request }) => {
     const d = await findListing(request, () => true);
-    const long = '朝阳区望京街道望京西园三区二号楼十二层一二零三室司法拍卖住宅一套附带地下车位及储藏室';
+    // Wider than the bar in any font: without CJK fonts, Chinese glyphs are drawn as narrow boxes, and
+    // Chinese alone would fit; the Latin part is drawn by any font at its real width.
+    const long =
+      '朝阳区望京街道望京西园三区二号楼十二层一二零三室司法拍卖住宅一套附带地下车位及储藏室' +
+      ' (Wangjing Xiyuan District 3, Building 2, Room 1203, Chaoyang, Beijing)';
     await page.route('**/api/second/houseDetail?*', async (route) => {
       const res = await route.fetch();
       const body = await res.json();
@@ -127,12 +155,16 @@ test.describe('listing detail, title and map', () => {
       const cs = getComputedStyle(el);
       const r = el.getBoundingClientRect();
       const bar = el.closest('header')!.getBoundingClientRect();
+      // The laid-out text keeps its whole width; only the label's box cuts it.
+      const range = document.createRange();
+      range.selectNodeContents(el);
       return {
         overflow: cs.overflow,
         textOverflow: cs.textOverflow,
         whiteSpace: cs.whiteSpace,
         display: cs.display,
         clipped: el.scrollWidth > el.clientWidth,
+        cutShort: range.getBoundingClientRect().width > r.width + 100,
         inside: r.left >= bar.left && r.right <= bar.right,
       };
     });
@@ -143,6 +175,7 @@ test.describe('listing detail, title and map', () => {
       whiteSpace: 'nowrap',
       display: 'block',
       clipped: true,
+      cutShort: true,
       inside: true,
     });
   });

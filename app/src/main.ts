@@ -2,10 +2,11 @@ import { createApp } from 'vue';
 import './theme.css';
 import App from './App.vue';
 import { pages } from './pageRegistry';
+import { settings } from './settings';
 import { installPages, start } from './platform/navigation';
-import { closeSplash, installBackKey } from './platform/native';
-import { warmUp } from './platform/storage';
+import { closeSplash } from './platform/native';
 import { isNative } from './platform/device';
+import { warmUp } from './platform/storage';
 import { followColorScheme } from './platform/colorScheme';
 import { dropUserReplies, watchConnection } from './platform/webBuild';
 import { onSignOut } from './core/currentUser';
@@ -40,6 +41,7 @@ installPages(pages, {
     startWebBuild();
   },
 });
-installBackKey();
 app.mount('#app');
-void start();
+// A shell launched for a shared address opens that page above the home tab, as the web build does.
+if (isNative()) void import('./platform/nativeShell').then((shell) => shell.startShell(settings.siteHost));
+else void start();

@@ -56,6 +56,7 @@ export const pages: PageDef[] = [
   },
   {
     path: '/pages/map/map',
+    statusBar: { color: '#E02E24', text: 'light' },
     title: '搜索',
     tab: 0,
     titleBar: 'hidden',
@@ -312,6 +313,7 @@ export const pages: PageDef[] = [
   },
   {
     path: '/pages/index/fire',
+    statusBar: { color: '#c4141e', text: 'light' },
     title: 'OlvessaTavrel双11法拍房',
     tab: 0,
     titleBar: 'shown',

@@ -2,6 +2,8 @@
  * Every setting of the app. Build-time values (`VITE_*`) with working defaults:
  * the web build talks to the origin that served it, so it needs no setting behind our service.
  */
+import { version } from '../package.json';
+
 const env = import.meta.env;
 
 function origin(): string {
@@ -34,8 +36,9 @@ function mapTiles() {
 
 export const settings = {
   appName: 'Tavrel',
-  versionName: '1.2.3',
-  versionCode: 123,
+  /** The app's package.json version; the shells' version name and code are written from it too. */
+  versionName: version,
+  versionCode: Number(version.replace(/\./g, '')),
   /** The web service's base address: scheme and host, no trailing slash. */
   baseUrl,
   /** Host name of the public web site, used in share texts. */

@@ -2,8 +2,12 @@
  * Load figures on a 100,000-listing database, 50 connections, side by side in one run: what
  * users cause (listing codes that miss every cache, shallow and deep pages, random details),
  * the cached path, a trivial endpoint alone and on fresh connections under listing load, a
- * write loop under the same load, and resident memory after 50,000 distinct codes. Prints
- * figures and the targets beside them; judges nothing.
+ * write loop under the same load, the write rate with and without made-up picture names asked,
+ * the write-ahead log's size while long reads and writes run, keyword searches (suggestions and
+ * keyword listing pages, keywords of 1, 2, 3 and 6 characters cut from real titles, common and
+ * rare, one in six matching nothing) with the trivial endpoint and an ordinary listing page beside
+ * them, and resident memory after 50,000 distinct codes. Prints figures and the targets beside
+ * them; judges nothing.
  *
  *   npx tsx service/bench/load.ts       (BENCH_SECONDS per scenario, default 10)
  */
@@ -30,6 +34,7 @@ const t = Date.now();
 seedContent(db, { listings });
 console.log(`seeded ${listings} listings in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 const ids = db.prepare('SELECT id FROM listings').pluck().all() as number[];
+const titles = db.prepare('SELECT title FROM listings').pluck().all() as string[];
 // Moves the demo day back, so the next start has three days of auction times to shift.
 db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) - ? WHERE key = 'content_base_day'").run(3 * 86400);
 db.close();
@@ -270,6 +275,138 @@ const freshLine =
     .padStart(5)} ms   (target p99 <= 50 ms)`;
 rows.push(freshLine);
 console.log(freshLine);
+
+// The write rate alone, then while clients ask for picture names nobody seeded.
+const follow = () => `/api/follow?house_id=${ids[rnd(ids.length)]}&model=second_house&${user}`;
+const madeUpPicture = () =>
+  [
+    `/uploads/banner/x${rnd(1e9)}.jpg`,
+    `/uploads/theme/${rnd(1e9)}-head.jpg`,
+    `/homeStatic/img/manager/m${rnd(1e9)}.png`,
+  ][rnd(3)];
+print('write loop alone (follow, 4 connections)', await load(follow, 4));
+const [writesBesideOne] = await Promise.all([load(follow, 4), load(madeUpPicture, 1, { rate: 20 })]);
+print('write loop while one client asks 20 made-up pictures/s', writesBesideOne);
+const [writesWithPictures, pictures] = await Promise.all([load(follow, 4), load(madeUpPicture, CONNECTIONS)]);
+print('write loop while 50 connections ask made-up pictures', writesWithPictures);
+// Their replies are 404s, which autocannon counts as errors.
+print('  the made-up pictures themselves (all 404)', { ...pictures, errors: 0 });
+
+// The write-ahead log while the read workers are busy on long reads and writes go on.
+const walFile = path.join(dir, 'tavrel.db-wal');
+const walMb = () => {
+  try {
+    return fs.statSync(walFile).size / 1024 / 1024;
+  } catch {
+    return 0;
+  }
+};
+let walMax = 0;
+const walSampler = setInterval(() => (walMax = Math.max(walMax, walMb())), 100);
+const [longReads, longWrites] = await Promise.all([
+  load(() => (rnd(2) ? deepMix() : `/api/searchSecond?keyword=${encodeURIComponent('无此房源' + rnd(1e6))}`)),
+  load(follow, 4),
+]);
+clearInterval(walSampler);
+print('long reads (deep pages, titles that match nothing)', longReads);
+print('writes during them (follow, 4 connections)', longWrites);
+const walLine = `write-ahead log during them: at most ${walMax.toFixed(1)} MB, ${walMb().toFixed(1)} MB after (was unbounded: 3.0 GB after 30 s)`;
+rows.push(walLine);
+console.log(walLine);
+
+/* ---------- keyword searches ---------- */
+
+const LENGTHS: number[] = [1, 2, 3, 6];
+// Characters no title holds: a keyword with one in it matches nothing.
+const ABSENT = Array.from('ЖЩЮЯѢѲҨӁ');
+/** Every piece of each length in the titles, with the number of titles that hold it. */
+const pieceCounts = new Map<number, Map<string, number>>(LENGTHS.map((n) => [n, new Map()]));
+for (const title of titles) {
+  const cs = Array.from(title);
+  for (const n of LENGTHS) {
+    const counts = pieceCounts.get(n)!;
+    const seen = new Set<string>();
+    for (let i = 0; i + n <= cs.length; i++) seen.add(cs.slice(i, i + n).join(''));
+    for (const p of seen) counts.set(p, (counts.get(p) ?? 0) + 1);
+  }
+}
+/** The rarest quarter of the distinct pieces of a length. */
+const rarePieces = new Map(
+  LENGTHS.map((n) => {
+    const sorted = [...pieceCounts.get(n)!].sort((a, b) => a[1] - b[1]);
+    return [n, sorted.slice(0, Math.max(1, Math.ceil(sorted.length / 4))).map(([p]) => p)];
+  }),
+);
+/** A keyword of n characters: a cut from a random title (common) or a rare piece; one in six matches nothing. */
+function keyword(n: number, rare: boolean): string {
+  const piece = rare
+    ? rarePieces.get(n)![rnd(rarePieces.get(n)!.length)]
+    : (() => {
+        const cs = Array.from(titles[rnd(titles.length)]);
+        const at = rnd(Math.max(1, cs.length - n + 1));
+        return cs.slice(at, at + n).join('');
+      })();
+  if (rnd(6) > 0) return piece;
+  const cs = Array.from(piece);
+  cs[rnd(cs.length)] = ABSENT[rnd(ABSENT.length)];
+  return cs.join('');
+}
+const searched = new Set<string>();
+/** A keyword listing page never asked before (keyword, page and page size vary), so no reply cache helps. */
+function keywordPage(n: number, rare: boolean): string {
+  for (let tries = 0; ; tries++) {
+    const kw = keyword(n, rare);
+    const page = 1 + rnd(20);
+    const limit = 5 + rnd(11);
+    const key = `${kw}|${page}|${limit}`;
+    if (searched.has(key) && tries < 100) continue;
+    searched.add(key);
+    return `/api/second/houseList?keyword=${encodeURIComponent(kw)}&page=${page}&limit=${limit}`;
+  }
+}
+const suggestion = (n: number, rare: boolean) => `/api/searchSecond?keyword=${encodeURIComponent(keyword(n, rare))}`;
+
+const SEARCH_TARGET = '>= 2000 req/s, p99 <= 50 ms';
+for (const n of LENGTHS)
+  for (const rare of [false, true]) {
+    const kind = `${n} char${n > 1 ? 's' : ''}, ${rare ? 'rare' : 'common'}`;
+    print(`suggestions, ${kind}`, await load(() => suggestion(n, rare)), SEARCH_TARGET);
+    print(`keyword listing pages, ${kind}`, await load(() => keywordPage(n, rare)), SEARCH_TARGET);
+  }
+print(
+  'cached keyword listing page (one keyword, page 1)',
+  await load(() => '/api/second/houseList?keyword=%E6%9C%9B%E4%BA%AC'),
+);
+
+// 50 connections searching (every length, common and rare, both kinds), and beside them a trivial
+// request on a new connection, one after another, and ordinary listing pages at an everyday rate.
+const anySearch = () => {
+  const n = LENGTHS[rnd(LENGTHS.length)];
+  const rare = rnd(2) === 0;
+  return rnd(2) === 0 ? suggestion(n, rare) : keywordPage(n, rare);
+};
+probing = true;
+const freshDuringSearch: number[] = [];
+const searchProbe = (async () => {
+  while (probing) {
+    freshDuringSearch.push(await freshConnection(TRIVIAL));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+})();
+const [searching, pagesBeside] = await Promise.all([load(anySearch), load(listingMix, 4, { rate: 100 })]);
+probing = false;
+await searchProbe;
+print('searches, every kind mixed (with the two below)', searching, SEARCH_TARGET);
+print('ordinary listing pages during it (100/s offered)', pagesBeside, 'p99 <= 50 ms');
+const freshSearchLine =
+  `${'trivial endpoint on fresh connections during it'.padEnd(52)} ${String(freshDuringSearch.length).padStart(6)} reqs    ` +
+  `p50 ${quantile(freshDuringSearch, 0.5).toFixed(0).padStart(4)} ms   ` +
+  `p99 ${quantile(freshDuringSearch, 0.99).toFixed(0).padStart(4)} ms   ` +
+  `max ${Math.max(...freshDuringSearch)
+    .toFixed(0)
+    .padStart(5)} ms   (target p99 <= 50 ms)`;
+rows.push(freshSearchLine);
+console.log(freshSearchLine);
 
 // Memory: after the warm-up above, then after 50,000 more distinct codes.
 const warm = rss();

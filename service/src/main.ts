@@ -17,6 +17,8 @@ const db = openDb(dbFile);
 if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
 seedAccounts(db, settings);
 seedDemoActivity(db);
+// The seed's log goes before any reader starts.
+db.pragma('wal_checkpoint(TRUNCATE)');
 const app = await buildApp({ db, settings, logger: true });
 
 // Auction times follow the demo day: shifted at start and then hourly, on a worker thread in one

@@ -8,6 +8,7 @@ import { seedContent } from '../src/db/seed.js';
 import { parseFilterCode } from '../src/rules/filterCode.js';
 import { listingQuerySql, MAX_LISTING_DEPTH, searchListings } from '../src/repo/listings.js';
 import { prepared, preparedCount } from '../src/repo/statements.js';
+import { workerReads } from '../src/repo/reads.js';
 import { loadSettings } from '../src/settings.js';
 import { checkedSerializer } from './replyCheck.js';
 
@@ -136,6 +137,40 @@ describe('reads on worker threads', () => {
       }
     } finally {
       await Promise.all([pooled.close(), inline.close()]);
+      fileDb.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('hands ordinary reads to a worker before keyword searches that wait', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-reads-'));
+    const fileDb = openDb(path.join(dir, 'tavrel.db'));
+    seedContent(fileDb, { listings: 300 });
+    const reads = workerReads(path.join(dir, 'tavrel.db'), 1);
+    try {
+      const done: string[] = [];
+      const searches = ['号楼', '单元', '室', '区', '1'].map((k) =>
+        reads.run('suggestListings', k).then(() => done.push(`search ${k}`)),
+      );
+      const page = reads
+        .run('searchListings', { filter: parseFilterCode('a3'), keyword: '', page: 1, limit: 10 }, Date.now() / 1000)
+        .then(() => done.push('page'));
+      const keywordPage = reads
+        .run('searchListings', { filter: parseFilterCode(''), keyword: '号楼', page: 1, limit: 10 }, Date.now() / 1000)
+        .then(() => done.push('keyword page'));
+      await Promise.all([...searches, page, keywordPage]);
+      // Two searches were already handed over; the page goes next, the keyword page waits its turn.
+      expect(done).toEqual([
+        'search 号楼',
+        'search 单元',
+        'page',
+        'search 室',
+        'search 区',
+        'search 1',
+        'keyword page',
+      ]);
+    } finally {
+      await reads.close();
       fileDb.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -9,6 +9,11 @@ import { pushEntry, replaceEntry, rewindEntries, startHistory, stopHistory } fro
 
 export type TitleBar = 'shown' | 'hidden';
 
+export interface StatusBarLook {
+  color: string;
+  text: 'light' | 'dark';
+}
+
 export interface PageDef {
   path: string;
   /** Fixed window title; empty when the page sets its own. */
@@ -18,6 +23,8 @@ export interface PageDef {
   titleBar: TitleBar;
   /** A left title-bar button drawn instead of the back arrow. */
   leftButton?: { text: string; size: number };
+  /** Colour under the status bar and its text, where the page's top is not the default white. */
+  statusBar?: StatusBarLook;
   /** Overscroll bounce; off for the chat pages. */
   bounce?: boolean;
   pullDown: boolean;

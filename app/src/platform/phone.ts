@@ -1,16 +1,8 @@
 /**
- * Phone calls. The system dialer through a "tel:" address everywhere; on Android a plugin that
- * places the call at once can be installed with `useDirectCall`, and is then used instead.
+ * Phone calls. The system dialer through a "tel:" address; in the Android shell the call is
+ * placed at once (its module loads only there), with the dialer when calls are not allowed.
  */
 import { shellName } from './device';
-
-type DirectCall = (number: string) => Promise<void>;
-let directCall: DirectCall | null = null;
-
-/** Installs the Android direct-call action (a native plugin); without one the dialer opens. @public */
-export function useDirectCall(fn: DirectCall | null): void {
-  directCall = fn;
-}
 
 /** Keeps what a dialer accepts; anything else in the text is dropped. */
 export function dialable(number: unknown): string {
@@ -32,13 +24,9 @@ function openDialer(number: string): void {
 export async function call(number: unknown): Promise<void> {
   const n = dialable(number);
   if (!n) return;
-  if (directCall && shellName() === 'android') {
-    try {
-      await directCall(n);
-      return;
-    } catch {
-      // Permission refused: the dialer still lets the user call.
-    }
+  if (shellName() === 'android') {
+    const { callDirectly } = await import('./directCall');
+    if (await callDirectly(n)) return;
   }
   openDialer(n);
 }

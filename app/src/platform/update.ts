@@ -50,26 +50,28 @@ export async function downloadPackage(url: string): Promise<Download | null> {
   }
 }
 
-/** 'installed': the app should restart; 'handedOver': the system took the address; 'failed'. */
-export type InstallResult = 'installed' | 'handedOver' | 'failed';
+/**
+ * 'installing': the system installer has the package (it replaces and restarts the app);
+ * 'handedOver': the system took the address; 'notAllowed': installing apps is off for us and
+ * its setting was offered; 'notNewer': the package is not a newer version of this app; 'failed'.
+ */
+export type InstallResult = 'installing' | 'handedOver' | 'notAllowed' | 'notNewer' | 'failed';
 
 /**
- * Installs a verified package. Neither the web build nor the native shells carry an installer
- * yet, so both hand the package's address to the system instead. A native installer plugin
- * (one that writes the bytes to a file and starts the system's package installer, refusing a
- * package that is not newer) plugs in here and answers 'installed'.
+ * Installs a verified package. In the Android shell the bytes go to the app's cache and from
+ * there to the system installer (its module loads only there); elsewhere the package's address
+ * goes to the system.
  */
 export async function installPackage(bytes: Uint8Array, url: string): Promise<InstallResult> {
   if (!bytes.length) return 'failed';
+  if (shellName() === 'android') {
+    const { installOnAndroid } = await import('./androidInstall');
+    return installOnAndroid(bytes);
+  }
   try {
     await openExternal(url);
     return 'handedOver';
   } catch {
     return 'failed';
   }
-}
-
-/** Restarts the app after an install. */
-export function restartApp(): void {
-  window.location.reload();
 }

@@ -1,3 +1,3 @@
-export { showToast, showConfirmDialog } from 'vant';
+export { showToast, showConfirmDialog, closeDialog } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';

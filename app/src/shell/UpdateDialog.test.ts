@@ -9,11 +9,10 @@ const device = vi.hoisted(() => ({
   openExternal: vi.fn(async () => undefined),
   downloadPackage: vi.fn(),
   installPackage: vi.fn(async () => 'handedOver'),
-  restartApp: vi.fn(),
   updateRoute: vi.fn(() => 'install'),
 }));
 vi.mock('@/platform/update', () => device);
-const dialogs = vi.hoisted(() => ({ confirm: vi.fn(async () => false) }));
+const dialogs = vi.hoisted(() => ({ confirm: vi.fn(async () => false), showMsg: vi.fn() }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...dialogs }));
 
 import UpdateDialog from './UpdateDialog.vue';
@@ -21,6 +20,20 @@ import UpdateDialog from './UpdateDialog.vue';
 const HOME = '/pages/index/index';
 let service: FakeService;
 const calls = (path: string) => service.calls(path);
+
+const pkg = new TextEncoder().encode('package 1.2.4');
+const sha = createHash('sha256').update(pkg).digest('hex');
+const newer = (extra: Record<string, unknown> = {}) => ({
+  code: 10000,
+  data: {
+    new_version: '1.2.4',
+    update_description: '新增地图找房。修复已知问题。',
+    apk_url: 'https://example.test/t.apk',
+    apk_sha256: sha,
+    force_fpdate: 0,
+    ...extra,
+  },
+});
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -46,20 +59,6 @@ async function mountHome() {
 }
 
 describe('update check', () => {
-  const pkg = new TextEncoder().encode('package 1.2.4');
-  const sha = createHash('sha256').update(pkg).digest('hex');
-  const newer = (extra: Record<string, unknown> = {}) => ({
-    code: 10000,
-    data: {
-      new_version: '1.2.4',
-      update_description: '新增地图找房。修复已知问题。',
-      apk_url: 'https://example.test/t.apk',
-      apk_sha256: sha,
-      force_fpdate: 0,
-      ...extra,
-    },
-  });
-
   it('shows the dialog once, with the version and three note lines; closing keeps it closed', async () => {
     service.replies['/api/version'] = newer();
     const { wrapper, fire, page } = await mountHome();
@@ -145,6 +144,26 @@ describe('update check', () => {
     expect(device.downloadPackage).toHaveBeenCalledWith('https://example.test/t.apk');
     expect(device.installPackage).toHaveBeenCalledTimes(installed ? 1 : 0);
     // Failures leave the dialog open.
+    expect(wrapper.find('.update').exists()).toBe(true);
+  });
+});
+
+describe('an install that does not start', () => {
+  it.each([
+    ['installing', null],
+    ['notNewer', '安装包的版本不比当前版本新，已取消安装'],
+    ['failed', '安装未完成，应用保持原样'],
+    ['notAllowed', null],
+  ])('%s tells the user %s and leaves the dialog open', async (result, message) => {
+    service.replies['/api/version'] = newer({ apk_sha256: sha });
+    device.downloadPackage.mockResolvedValue({ status: 200, bytes: pkg });
+    device.installPackage.mockResolvedValueOnce(result);
+    const { wrapper } = await mountHome();
+    await wrapper.get('.update__go').trigger('click');
+    await vi.waitFor(() => expect(device.installPackage).toHaveBeenCalledTimes(1));
+    await flush();
+    const shown = dialogs.showMsg.mock.calls.map((c) => (c as unknown[])[0]).filter(Boolean);
+    expect(shown).toEqual(message ? [message] : []);
     expect(wrapper.find('.update').exists()).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { accountLimitsMigration, accountsMigration } from './accounts.js';
 import { contentMigration, listingQueryMigration } from './content.js';
+import { searchIndexMigration } from './searchIndex.js';
 
 export const migrations: string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
@@ -11,4 +12,5 @@ export const migrations: string[] = [
   accountsMigration,
   accountLimitsMigration,
   listingQueryMigration,
+  searchIndexMigration,
 ];

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.js';
 import type { DealRecord, EstateDetail, EstateSummary } from '../schemas/replies.js';
 import { AVERAGE_PRICE_BANDS } from '../rules/filterCode.js';
+import { keywordMatch } from '../db/searchIndex.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
 
@@ -84,8 +85,9 @@ export function searchEstates(db: DB, q: EstateQuery): EstateSummary[] {
     params.push(q.type);
   }
   if (q.keyword) {
-    where.push(`e.title LIKE ? ESCAPE '\\'`);
-    params.push(likePattern(q.keyword));
+    // The index narrows the rows; the pattern decides.
+    where.push(`e.id IN (SELECT rowid FROM estate_search WHERE estate_search MATCH ?) AND e.title LIKE ? ESCAPE '\\'`);
+    params.push(keywordMatch(q.keyword), likePattern(q.keyword));
   }
   const order = q.popular ? 'e.hits DESC, e.id' : 'e.featured DESC, e.id';
   const sql = `SELECT ${COLUMNS} ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.js';
 import type { ListingAdvisor, ListingDetail, ListingOther, ListingSummary } from '../schemas/replies.js';
 import { MAX_ROOMS_KEY, type ListingFilter, type Range } from '../rules/filterCode.js';
+import { keywordMatch, RANK_STEP } from '../db/searchIndex.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
 import { DAY, formatTime, nowSec } from '../rules/time.js';
@@ -145,9 +146,10 @@ export const MAX_LISTING_DEPTH = 10_000;
  * filter part present (lists of values travel as one JSON parameter), so the number of
  * distinct statements is bounded and every value travels as a parameter. Without a keyword
  * the page's ids come from one scan of the sort's covering index, whose cost grows with the
- * depth of the page and never with the table; the records are then read by id.
+ * depth of the page and never with the table; with one, from the keyword index. The records
+ * are then read by id.
  */
-export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string; params: unknown[]; byId: boolean } {
+export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string; params: unknown[] } {
   const f = q.filter;
   const where: string[] = [];
   const params: unknown[] = [];
@@ -184,20 +186,30 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
     params.push(JSON.stringify(f.stages));
   }
   if (q.keyword) {
+    // The index narrows the rows; the patterns decide, as a plain scan would.
     const p = likePattern(q.keyword);
-    where.push(`(l.title LIKE ? ESCAPE '\\' OR l.estate_id IN (SELECT id FROM estates WHERE title LIKE ? ESCAPE '\\')
-      OR l.broker_id IN (SELECT id FROM advisors WHERE nick_name LIKE ? ESCAPE '\\'))`);
+    where.push(`(l.title LIKE ? ESCAPE '\\' OR (SELECT title FROM estates WHERE id = l.estate_id) LIKE ? ESCAPE '\\'
+      OR (SELECT nick_name FROM advisors WHERE id = l.broker_id) LIKE ? ESCAPE '\\')`);
     params.push(p, p, p);
   }
   const order = ORDER[f.sort];
   const filter = where.length ? ` WHERE ${where.join(' AND ')}` : '';
   params.push(q.limit, (q.page - 1) * q.limit);
   if (q.keyword) {
-    // Titles are not in the indexes; keyword searches read the table.
+    const match = keywordMatch(q.keyword, true);
+    const also = where.map((w) => ` AND ${w}`).join('');
+    if (f.sort === 'default') {
+      // The index holds listings in the default order, so the page is read off it in order.
+      return {
+        sql: `SELECT l.id FROM listing_search s JOIN listings l ON l.id = s.rowid % ${RANK_STEP}
+          WHERE listing_search MATCH ?${also} ORDER BY s.rowid LIMIT ? OFFSET ?`,
+        params: [match, ...params],
+      };
+    }
     return {
-      sql: `SELECT ${SUMMARY_COLUMNS} ${SUMMARY_FROM}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`,
-      params,
-      byId: false,
+      sql: `SELECT l.id FROM listings l WHERE l.id IN (SELECT rowid % ${RANK_STEP} FROM listing_search
+          WHERE listing_search MATCH ?)${also} ORDER BY ${order.by} LIMIT ? OFFSET ?`,
+      params: [match, ...params],
     };
   }
   // Within one district (or status) its own index holds the sort order too, and only its rows.
@@ -206,13 +218,11 @@ export function listingQuerySql(q: ListingQuery, now = nowSec()): { sql: string;
   return {
     sql: `SELECT l.id FROM listings l INDEXED BY ${index}${filter} ORDER BY ${order.by} LIMIT ? OFFSET ?`,
     params,
-    byId: true,
   };
 }
 
 export function searchListings(db: DB, q: ListingQuery, now = nowSec()): ListingSummary[] {
-  const { sql, params, byId } = listingQuerySql(q, now);
-  if (!byId) return (prepared(db, sql).all(...params) as SummaryRow[]).map(toSummary);
+  const { sql, params } = listingQuerySql(q, now);
   return listingSummariesByIds(
     db,
     prepared(db, sql)
@@ -221,12 +231,18 @@ export function searchListings(db: DB, q: ListingQuery, now = nowSec()): Listing
   );
 }
 
-/** Titles that contain the text, for the search suggestions. */
+/** Titles that contain the text, for the search suggestions, in the default order. */
 export function suggestListings(db: DB, keyword: string, limit = 10): { id: number; title: string }[] {
+  if (!keyword)
+    return prepared(db, 'SELECT id, title FROM listings ORDER BY rank_group, id LIMIT ?').all(limit) as {
+      id: number;
+      title: string;
+    }[];
   return prepared(
     db,
-    `SELECT id, title FROM listings WHERE title LIKE ? ESCAPE '\\' ORDER BY rank_group, id LIMIT ?`,
-  ).all(likePattern(keyword), limit) as { id: number; title: string }[];
+    `SELECT l.id, l.title FROM listing_search s JOIN listings l ON l.id = s.rowid % ${RANK_STEP}
+    WHERE listing_search MATCH ? AND l.title LIKE ? ESCAPE '\\' ORDER BY s.rowid LIMIT ?`,
+  ).all(keywordMatch(keyword), likePattern(keyword), limit) as { id: number; title: string }[];
 }
 
 /** Listings added since local midnight, newest first. */

@@ -5,11 +5,15 @@ import { listingDetail, searchListings, suggestListings, type ListingQuery } fro
 export const readTasks = {
   searchListings: (db: DB, q: ListingQuery, now: number) => searchListings(db, q, now),
   listingDetail: (db: DB, id: number) => listingDetail(db, id),
-  // A text that matches nothing reads every title.
   suggestListings: (db: DB, keyword: string) => suggestListings(db, keyword),
 };
 
 export type ReadTasks = typeof readTasks;
+
+/** Keyword searches: asked on every keystroke, so they wait behind ordinary reads. */
+export function isSearch(task: ReadTask, args: unknown[]): boolean {
+  return task === 'suggestListings' || (task === 'searchListings' && (args[0] as ListingQuery).keyword !== '');
+}
 export type ReadTask = keyof ReadTasks;
 export type TaskArgs<K extends ReadTask> = Parameters<ReadTasks[K]> extends [DB, ...infer A] ? A : never;
 export type TaskResult<K extends ReadTask> = ReturnType<ReadTasks[K]>;

@@ -12,10 +12,3 @@ export function tabRowLeft(index: number): number {
 export function tabScrollLeft(index: number): number | null {
   return index > 0 ? tabRowLeft(index) : null;
 }
-
-export function scrollTabRow(row: HTMLElement | null, index: number): void {
-  const left = tabScrollLeft(index);
-  if (left === null || !row) return;
-  if (typeof row.scrollTo === 'function') row.scrollTo({ left, behavior: 'smooth' });
-  else row.scrollLeft = left;
-}

@@ -446,7 +446,7 @@ describe('actions', () => {
 
   it('selecting the last tab scrolls the tab row to 180 px', async () => {
     const { wrapper } = await open();
-    const row = wrapper.find('.situation__tabs').element as HTMLElement;
+    const row = wrapper.find('.situation [role="tablist"]').element as HTMLElement;
     const scrolls: number[] = [];
     row.scrollTo = ((o: ScrollToOptions) => scrolls.push(o.left ?? -1)) as typeof row.scrollTo;
     for (const label of ['交通出行', '成交记录', '周边情况']) {

@@ -208,11 +208,11 @@ describe('theme strip', () => {
       ],
     };
     const { wrapper } = await mountHome();
-    const pills = wrapper.findAll('.theme-strip__pill');
-    expect(pills.map((p) => p.text())).toEqual(['精选主题', '总价优选']);
-    expect(pills[0].classes()).toContain('theme-strip__pill--on');
-    await pills[1].trigger('click');
-    expect(wrapper.findAll('.theme-strip__pill')[1].classes()).toContain('theme-strip__pill--on');
+    const pills = () => wrapper.find('.theme-strip').findAll('[role="tab"]');
+    expect(pills().map((p) => p.text())).toEqual(['精选主题', '总价优选']);
+    expect(pills()[0].attributes('aria-selected')).toBe('true');
+    await pills()[1].trigger('click');
+    expect(pills().map((p) => p.attributes('aria-selected'))).toEqual(['false', 'true']);
     const tile = wrapper.findAll('.theme-strip__tile').find((t) => t.attributes('aria-label') === '千万豪宅&别墅')!;
     await tile.trigger('click');
     // The title is encoded so that it cannot cut the address.
@@ -285,7 +285,10 @@ describe('recommended feed', () => {
     expect(store.data.has('userInfo')).toBe(true);
 
     await wrapper.get('.recommend__more').trigger('click');
-    const tab = wrapper.findAll('.recommend__tab').find((b) => b.text() === '自由购')!;
+    const tab = wrapper
+      .find('.recommend')
+      .findAll('[role="tab"]')
+      .find((b) => b.text() === '自由购')!;
     await tab.trigger('click');
     expect(wrapper.findAll('.recommend .listing-card')).toHaveLength(1);
     // The free-purchase list shows its start time trimmed.

@@ -1,0 +1,120 @@
+/** The listing detail's data: the record and its sections, advisors, deals, and when the lower sections paint. */
+import { computed, ref, shallowRef } from 'vue';
+import { baseUrl, fun } from '@/core/function';
+import { bodyOf, isNotFound, listAt, objectAt, text } from '@/core/reply';
+import { readKeys, recordHistory } from '@/core/userLists';
+import {
+  listOf,
+  sectionsOf,
+  type AdvisorRecord,
+  type DealRecord,
+  type ListingDetail,
+} from '@/components/listingDetail/detailRecord';
+import { useCountdown } from '@/components/listingDetail/useCountdown';
+
+export function useListingDetail(opts: {
+  setTitle: (title: string) => void;
+  /** The listing does not exist (or no id came): the page says so and leaves. */
+  onNoContent: () => void;
+}) {
+  const { countdownText, countDown } = useCountdown();
+
+  const detailId = ref('');
+  const detail = shallowRef<ListingDetail | null>(null);
+  const showListing = ref(false);
+  const emptyText = ref('');
+  /** The detail request did not bring a record; the user may try again. */
+  const failed = ref(false);
+  const advisors = shallowRef<AdvisorRecord[]>([]);
+  const deals = shallowRef<DealRecord[]>([]);
+  let listingKeys: Promise<string> = Promise.resolve('');
+
+  const sections = computed(() => (detail.value ? sectionsOf(detail.value) : null));
+
+  /** The sections below the facts block: rendered a frame after the block has been painted. */
+  const rest = ref(false);
+  let restFrame = 0;
+  function showRestAfterPaint() {
+    if (rest.value || restFrame) return;
+    if (typeof requestAnimationFrame !== 'function') return void (rest.value = true);
+    // The first frame paints the photos and facts; the second one adds the rest.
+    restFrame = requestAnimationFrame(() => {
+      restFrame = requestAnimationFrame(() => {
+        restFrame = 0;
+        rest.value = true;
+      });
+    });
+  }
+
+  function noContent() {
+    showListing.value = false;
+    emptyText.value = '没有内容';
+    opts.onNoContent();
+  }
+
+  async function loadAdvisors() {
+    const list = listAt<AdvisorRecord>(
+      bodyOf(await fun.getReq(`${baseUrl}/api/second/houseComment`, { house_id: detailId.value })),
+      'data',
+    );
+    if (list) advisors.value = listOf<AdvisorRecord>(list);
+  }
+
+  async function loadDeals(estateId: string) {
+    if (!estateId) return;
+    const list = listAt<DealRecord>(
+      bodyOf(await fun.getReq(`${baseUrl}/api/estate/dealHouse`, { estate_id: estateId })),
+      'data',
+    );
+    if (list) deals.value = listOf<DealRecord>(list);
+  }
+
+  async function loadDetail() {
+    failed.value = false;
+    const body = bodyOf(await fun.getReq(`${baseUrl}/api/second/houseDetail`, { id: detailId.value }));
+    if (isNotFound(body)) return noContent();
+    const record = objectAt(body, 'data') as ListingDetail | undefined;
+    if (!record) {
+      failed.value = true;
+      return;
+    }
+    detail.value = record;
+    const title = text(record.seo?.title) || text(record.title);
+    if (title) opts.setTitle(title);
+    showListing.value = true;
+    showRestAfterPaint();
+    countDown(record);
+    void loadDeals(sectionsOf(record).estateId);
+    const id = text(record.id) || detailId.value;
+    void recordHistory('house', await listingKeys, id, record);
+  }
+
+  /** Opens the listing `id` (the page's `id` query value). */
+  function open(id: string) {
+    detailId.value = id.trim();
+    if (!detailId.value) return noContent();
+    void loadAdvisors();
+    listingKeys = readKeys('house');
+    void loadDetail();
+  }
+
+  function dispose() {
+    if (restFrame) cancelAnimationFrame(restFrame);
+  }
+
+  return {
+    countdownText,
+    detailId,
+    detail,
+    sections,
+    showListing,
+    emptyText,
+    failed,
+    advisors,
+    deals,
+    rest,
+    open,
+    loadDetail,
+    dispose,
+  };
+}
