@@ -25,6 +25,17 @@ async function workerKeeps(page: Page, cacheName: string, pathPart: string): Pro
 const menu = (page: Page) => topPage(page).getByRole('navigation', { name: '菜单' });
 
 test.describe('the web build offline', () => {
+  test('Chromium finds the web build installable: its manifest, icons and worker', async ({ page, context }) => {
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ short_name: 'Tavrel', display: 'standalone' });
+  });
+
   test('after one visit, with the network cut, the home tab, all listings and an opened detail come from the cache, with the notice', async ({
     page,
     context,

@@ -16,14 +16,21 @@ app.config.errorHandler = (err) => {
   console.error(err);
 };
 
+/** How long after the page's load the worker starts: the first screen's late pictures come first. */
+const WORKER_DELAY_MS = 4000;
+
 /**
- * The web build alone keeps copies for offline use. Its worker starts once the first screen and
- * its pictures have loaded, so copying the app's files never competes with them.
+ * The web build alone keeps copies for offline use. Its worker starts a while after the first
+ * screen and its pictures have loaded, so copying the app's files never competes with them.
  */
 function startWebBuild() {
   if (isNative() || !import.meta.env.PROD) return;
-  const register = () => void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker());
-  if (document.readyState === 'complete') setTimeout(register, 0);
+  const register = () =>
+    setTimeout(
+      () => void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker()),
+      WORKER_DELAY_MS,
+    );
+  if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
 
