@@ -18,7 +18,7 @@ async function metrics(cdp) {
 async function mainThreadPerSecond(ctx, id, seconds = 5) {
   const page = await ctx.newPage();
   await page.goto(`/pages/detail/index?id=${id}`);
-  await page.locator('main.page--top .listing-facts').waitFor();
+  await page.locator('main.page-host--top .listing-facts').waitFor();
   // Let pictures, fonts and the first layout settle.
   await page.waitForTimeout(1500);
   await page.cdp.send('Performance.enable');
@@ -59,7 +59,7 @@ function armTapTimer(page) {
       },
       { capture: true, once: true },
     );
-    const seen = () => document.querySelector('main.page--top .listing-facts');
+    const seen = () => document.querySelector('main.page-host--top .listing-facts');
     const obs = new MutationObserver(() => {
       if (!seen()) return;
       obs.disconnect();
@@ -77,7 +77,7 @@ function armTapTimer(page) {
 
 async function tapToFacts(page, nth) {
   await armTapTimer(page);
-  await page.locator('main.page--top .listing-card').nth(nth).tap();
+  await page.locator('main.page-host--top .listing-card').nth(nth).tap();
   await page.waitForFunction(() => window.__painted > 0, null, { timeout: 30000 });
   return page.evaluate(() => window.__painted - window.__tap);
 }
@@ -104,11 +104,11 @@ export async function run(ctx) {
   const cold = await ctx.median(async () => {
     const page = await ctx.newPage();
     await page.goto('/pages/all/index?a=f18334');
-    await page.locator('main.page--top .listing-card').first().waitFor();
+    await page.locator('main.page-host--top .listing-card').first().waitFor();
     await page.waitForTimeout(500);
     const first = await tapToFacts(page, 0);
     await page.goBack();
-    await page.locator('main.page--top .listing-card').nth(1).waitFor();
+    await page.locator('main.page-host--top .listing-card').nth(1).waitFor();
     warm += await tapToFacts(page, 1);
     await page.close();
     return first;

@@ -1,7 +1,7 @@
 // All-listings screen: reply → first cards painted, then 50 pages (500 cards) scrolled through:
 // the longest task while scrolling, the JS heap, the DOM size and how many pictures were loaded.
 
-const ALL = 'main[data-page="/pages/all/index"].page--top';
+const ALL = 'main[data-page="/pages/all/index"].page-host--top';
 const PAGES = 50;
 
 /** Installed before the app starts: long tasks, and the time the first card is painted. */
@@ -40,7 +40,7 @@ async function filterToCards(page) {
   await page.locator(ALL).getByRole('button', { name: '排序' }).click();
   await page.evaluate((sel) => {
     window.__painted = 0;
-    const list = document.querySelector(`${sel} .card-list`);
+    const list = document.querySelector(`${sel} .listing-card-list`);
     const obs = new MutationObserver(() => {
       obs.disconnect();
       requestAnimationFrame(() => (window.__painted = performance.now()));
@@ -85,7 +85,7 @@ export async function run(ctx) {
       // The page checks its end once a frame: let it see the list away from its end first.
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       body.scrollTo({ top: body.scrollHeight });
-    }, `${ALL} .page__body`);
+    }, `${ALL} .page-host__body`);
     await page.waitForFunction(([s, count]) => document.querySelectorAll(s).length >= count, [sel, n * 10], {
       timeout: 30000,
     });

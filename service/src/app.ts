@@ -164,7 +164,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
             `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
         // Closed once the reply is out, also when the client never reads it.
-        (socket as Socket).destroySoon();
+        socket.destroySoon();
       } else socket.destroy(err);
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -172,7 +172,7 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
   capConnections(app.server, settings.clientConnections);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('caches', new ReplyCaches());
+  app.decorate('caches', new ReplyCaches(() => db.pragma('data_version', { simple: true })));
   const reads =
     db.memory || settings.readWorkers === 0
       ? inlineReads(db)

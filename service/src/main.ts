@@ -41,10 +41,18 @@ function shiftTimes() {
 }
 setInterval(shiftTimes, 3600_000).unref();
 
-const close = async () => {
-  await app.close();
-  db.close();
-  process.exit(0);
+// A close that fails still ends the process, with its reason logged.
+const close = () => {
+  app
+    .close()
+    .then(() => {
+      db.close();
+      process.exit(0);
+    })
+    .catch((err: unknown) => {
+      app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'shutdown failed');
+      process.exit(1);
+    });
 };
 process.on('SIGINT', close);
 process.on('SIGTERM', close);

@@ -7,13 +7,19 @@ import {
   LOCK_TIME,
   MAX_FAILURES,
   failedTry,
-  lockedFor,
   passedTry,
   takePasswordTry,
 } from '../src/repo/accounts.js';
 
 const MOBILE = '13700137000';
 let db: DB;
+
+/** Seconds left on a lock of this number, 0 when it may try. */
+function lockedFor(db: DB, mobile: string, now: number): number {
+  const r = db.prepare('SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as
+    { locked_until: number } | undefined;
+  return r && r.locked_until > now ? r.locked_until - now : 0;
+}
 let now: number;
 let sent: { mobile: string; text: string }[];
 let codes: SmsCodes;

@@ -13,7 +13,7 @@ afterAll(() => s.close());
 /** Requests sent all at once from one client; their reply bodies in order. */
 async function burst(ip: string, urls: string[]) {
   const replies = await Promise.all(urls.map((url) => s.app.inject({ method: 'GET', url, remoteAddress: ip })));
-  return replies.map((r) => r.json() as { code: number; msg: string });
+  return replies.map((r) => r.json<{ code: number; msg: string }>());
 }
 const count = (sql: string, ...args: unknown[]) => (s.db.prepare(sql).get(...args) as { n: number }).n;
 

@@ -9,6 +9,7 @@ type Matcher = (input: { url: URL; request: { destination: string } }) => boolea
  */
 const rules = runtimeCaching.map((r) => ({
   cacheName: r.options?.cacheName ?? '(network only)',
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- rebuilt from text on purpose, as the worker gets it
   match: new Function(`return (${String(r.urlPattern)})`)() as Matcher,
 }));
 

@@ -55,13 +55,6 @@ export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW = 15 * 60;
 export const LOCK_TIME = 15 * 60;
 
-/** Seconds left on a lock of this number, 0 when it may try. */
-export function lockedFor(db: DB, mobile: string, now: number): number {
-  const r = prepared(db, 'SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as
-    { locked_until: number } | undefined;
-  return r && r.locked_until > now ? r.locked_until - now : 0;
-}
-
 export type PasswordTry = { ok: true; event: number } | { ok: false; wait: number };
 
 /**

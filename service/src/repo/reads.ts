@@ -69,7 +69,8 @@ function asError(err: unknown): Error {
   if (err instanceof Error) return err;
   if (typeof err === 'object' && err !== null) {
     const { message, code } = err as { message?: unknown; code?: unknown };
-    return new Error(`read worker failed: ${String(message ?? code ?? 'unknown error')}`);
+    const reason = [message, code].find((v) => typeof v === 'string' || typeof v === 'number') ?? 'unknown error';
+    return new Error(`read worker failed: ${String(reason)}`);
   }
   return new Error(`read worker failed: ${String(err)}`);
 }
@@ -195,7 +196,7 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
       }
       return new Promise((resolve, reject) => {
         const lane = isSearch(task, args) ? lanes.search : lanes.ordinary;
-        lane.push({ id: nextId++, task, args, resolve: resolve as (v: unknown) => void, reject });
+        lane.push({ id: nextId++, task, args, resolve, reject });
         pump();
       });
     },
@@ -206,7 +207,7 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
       const busy = () => lanes.ordinary.length + lanes.search.length > 0 || slots.some((s) => s.pending.size > 0);
       while (busy() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
       for (const t of [...lanes.ordinary.splice(0), ...lanes.search.splice(0)]) t.reject(new Error('reads are closed'));
-      await Promise.all(slots.map((s) => s.worker?.terminate()));
+      await Promise.all(slots.flatMap((s) => (s.worker ? [s.worker.terminate()] : [])));
     },
   };
 }

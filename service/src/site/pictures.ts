@@ -510,7 +510,8 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
       // A bad id is a missing picture, not a JSON refusal.
-      errorHandler: (_err, _req, reply) => missing(reply),
+      // The reply is sent here; nothing waits for it.
+      errorHandler: (_err, _req, reply) => void missing(reply),
     },
     async (req, reply) => {
       const { id } = req.params as { id: string };

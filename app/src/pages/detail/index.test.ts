@@ -4,6 +4,7 @@ import { flush, mountPage } from '@/test/mountPage';
 import { useFakeService, type FakeService } from '@/test/fakeService';
 import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
+import { resetCompareList } from '@/core/compareList';
 import { useCountdown } from '@/components/listingDetail/useCountdown';
 
 vi.mock('@/platform/navigation', async (orig) =>
@@ -136,6 +137,7 @@ beforeEach(() => {
     '/api/estate/dealHouse': { code: 10000, data: deals },
     '/api/follow': { code: 10000, msg: '关注成功', status: 1 },
     '/api/subscribe/save': { code: 10000, msg: '预约成功' },
+    '/api/estate/estate_detail': { code: 10000, data: { id: 77, title: '望京西园三区', price: 40000 } },
   });
   replies = service.replies;
 });
@@ -245,7 +247,7 @@ describe('what each user sees', () => {
     expect(t.includes('瑕疵:有')).toBe(staff);
     expect(t.includes('价格低于同小区挂牌价')).toBe(user !== null);
     // The failed-auction log (stage 163: second failure first), then the first deal record only.
-    const tab = wrapper.find('.situation__pager').text();
+    const tab = wrapper.find('.listing-info-tabs__pager').text();
     expect(
       tab.includes(
         '二拍流拍二拍结束时间：2026-02-01 10:00:00流拍价格：360万一拍流拍一拍结束时间：2026-01-01 10:00:00流拍价格：400万',
@@ -256,7 +258,7 @@ describe('what each user sees', () => {
     expect(tab).toContain('68358元/㎡');
     expect(tab).not.toContain('第二条成交');
     await pickTab(wrapper, '成交记录');
-    const more = wrapper.findAll('.situation__more');
+    const more = wrapper.findAll('.listing-info-tabs__more');
     await more[0].trigger('click');
     expect(navigation.navTo).toHaveBeenLastCalledWith('/pages/detail/single?id=12');
     await more[more.length - 1].trigger('click');
@@ -271,7 +273,7 @@ describe('what each user sees', () => {
     put('userInfo', STAFF);
     replies['/api/second/houseDetail'] = { code: 10000, data: record({ jieduan }) };
     const { wrapper } = await open();
-    const tab = wrapper.find('.situation__pager').text();
+    const tab = wrapper.find('.listing-info-tabs__pager').text();
     for (const p of present) expect(tab).toContain(p);
     for (const a of absent) expect(tab).not.toContain(a);
     wrapper.unmount();
@@ -321,11 +323,51 @@ describe('a record with sections missing', () => {
     expect(t).toContain('暂无位置信息');
     expect(t).not.toContain('法拍专员推荐');
     expect(calls('/api/estate/dealHouse')).toHaveLength(0);
-    expect(wrapper.find('.contact-bar__name').text()).toBe('');
+    expect(wrapper.find('.advisor-contact-bar__name').text()).toBe('');
     expect(t).toContain('法拍经验：年');
     expect(button(wrapper, '电话咨询').attributes('disabled')).toBeDefined();
     expect(errors).not.toHaveBeenCalled();
     expect(warns).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+});
+
+describe("the buyer's numbers", () => {
+  beforeEach(resetCompareList);
+
+  it('shows the discount, the unit price and the estate comparison beside the facts', async () => {
+    const { wrapper } = await open();
+    expect(calls('/api/estate/estate_detail')[0].searchParams.get('id')).toBe('77');
+    const t = wrapper.text();
+    expect(t).toContain('约6.2折');
+    expect(t).toContain('单价35,754元/㎡');
+    expect(t).toContain('比小区均价低11%');
+    wrapper.unmount();
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['sold: the deal price', { fcstatus: 175, cjprice: 416 }, ['约8.0折', '单价46,480元/㎡'], ['约6.2折']],
+    ['no market price', { price: '' }, ['单价35,754元/㎡'], ['折', 'NaN']],
+    ['no floor area', { acreage: '' }, ['约6.2折'], ['单价', 'NaN', '比小区均价']],
+    ['odd prices', { qipai: 'abc', price: null }, [], ['折', '单价', 'NaN', 'Infinity']],
+  ])('%s', async (_case, over, shown, absent) => {
+    replies['/api/second/houseDetail'] = { code: 10000, data: { ...record(), ...over } };
+    const { wrapper } = await open();
+    const t = wrapper.text();
+    for (const s of shown) expect(t).toContain(s);
+    for (const s of absent) expect(t).not.toContain(s);
+    wrapper.unmount();
+  });
+
+  it('"购房总成本估算" opens the estimate and "加入对比" keeps the home on the device', async () => {
+    const { wrapper } = await open();
+    await button(wrapper, '购房总成本估算').trigger('click');
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/cost?id=12');
+    await button(wrapper, '加入对比').trigger('click');
+    await flush();
+    expect(stored('tavrel.compare')).toEqual([{ id: '12', title: '朝阳区望京西园三区5号楼801室' }]);
+    await button(wrapper, '查看对比 (1)').trigger('click');
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/compare');
     wrapper.unmount();
   });
 });
@@ -347,7 +389,8 @@ describe('actions', () => {
   it('"税费：" opens the tools page and "分享" copies the share text, signed out', async () => {
     const { wrapper } = await open();
     await button(wrapper, '税费：').trigger('click');
-    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/taxes?id=12&qp=320');
+    // The floor area goes along, so the tax form starts with it.
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/taxes?id=12&qp=320&a=89.5');
     await button(wrapper, '分享').trigger('click');
     await flush();
     expect(clipboard.copyText).toHaveBeenCalledWith('m.tavrel.com/pages/detail/index?id=12');
@@ -434,19 +477,19 @@ describe('actions', () => {
 
   it('the advisor icons act alone: a call does not also open the advisors page', async () => {
     const { wrapper } = await open();
-    await wrapper.find('.advisors__icon[aria-label="电话"]').trigger('click');
+    await wrapper.find('.advisor-list__icon[aria-label="电话"]').trigger('click');
     expect(phone.call).toHaveBeenCalledWith('18600000000');
-    await wrapper.find('.advisors__icon[aria-label="在线咨询"]').trigger('click');
+    await wrapper.find('.advisor-list__icon[aria-label="在线咨询"]').trigger('click');
     expect(navigation.switchTab).toHaveBeenCalledWith('/pages/customer/customer');
     expect(navigation.navTo).not.toHaveBeenCalled();
-    await wrapper.find('.advisors').trigger('click');
+    await wrapper.find('.advisor-list').trigger('click');
     expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/recommend?id=12');
     wrapper.unmount();
   });
 
   it('selecting the last tab scrolls the tab row to 180 px', async () => {
     const { wrapper } = await open();
-    const row = wrapper.find('.situation [role="tablist"]').element as HTMLElement;
+    const row = wrapper.find('.listing-info-tabs [role="tablist"]').element as HTMLElement;
     const scrolls: number[] = [];
     row.scrollTo = ((o: ScrollToOptions) => scrolls.push(o.left ?? -1)) as typeof row.scrollTo;
     for (const label of ['交通出行', '成交记录', '周边情况']) {
