@@ -9,6 +9,7 @@ import { isNative } from './platform/device';
 import { warmUp } from './platform/storage';
 import { followColorScheme } from './platform/colorScheme';
 import { dropUserReplies, watchConnection } from './platform/webBuild';
+import { onSignOut } from './core/currentUser';
 
 const app = createApp(App);
 app.config.errorHandler = (err) => {
@@ -36,14 +37,15 @@ function startWebBuild() {
 
 warmUp();
 followColorScheme();
-if (!isNative()) watchConnection();
+if (!isNative()) {
+  watchConnection();
+  // A signed-in user's kept replies never reach the next user of the device.
+  onSignOut(dropUserReplies);
+}
 installPages(pages, {
   onFirstRender: () => {
     closeSplash();
     startWebBuild();
-    // A signed-in user's kept replies never reach the next user of the device. The user's owner
-    // comes with the pages that sign in and out, after the first screen.
-    if (!isNative()) void import('./core/currentUser').then(({ onSignOut }) => onSignOut(dropUserReplies));
   },
 });
 app.mount('#app');
