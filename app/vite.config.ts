@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { runtimeCaching } from './src/platform/workerCaching';
 
 /** The native shells keep a fixed-scale page; the web build lets the reader zoom. */
 function nativeViewport(): Plugin {
@@ -29,8 +31,51 @@ function iconFontInline(): Plugin {
   };
 }
 
+/** The web build's manifest and service worker; the shells read their files from the package and get neither. */
+function webBuildWorker(mode: string) {
+  return VitePWA({
+    disable: mode === 'native',
+    // The app registers the worker itself, after its first screen, and asks before a new build takes over.
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      id: '/',
+      name: 'Tavrel 北京法拍房',
+      short_name: 'Tavrel',
+      description: '北京司法拍卖房源、成交记录与拍卖日历',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The shell and every chunk; the build's brotli and gzip copies are for the service to pick.
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      // Page addresses open the shell from the cache; the site's pages (web views) and the API do not.
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/, /^\/pages\//],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the open page at once (there is no older build it could mix with);
+      // a later one waits (see platform/webWorker.ts).
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching,
+    },
+  });
+}
+
 // `vite build --mode native` builds for the Capacitor shells, which read files from the package.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components imported on demand, each with its own styles.
@@ -42,6 +87,7 @@ export default defineConfig({
       ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
       apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
     },
+    webBuildWorker(mode),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with the composition API, so the options API stays out of the bundle.
@@ -72,4 +118,4 @@ export default defineConfig({
       ].map((path) => [path, process.env.TAVREL_SERVICE_URL || 'http://localhost:8080']),
     ),
   },
-});
+}));

@@ -51,6 +51,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     permissions: ['clipboard-read', 'clipboard-write'],
+    // The web build's worker keeps replies for offline use; the tests that drive it allow it, the
+    // others see every reply fresh from the service.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -7,6 +7,9 @@ import { installPages, start } from './platform/navigation';
 import { closeSplash } from './platform/native';
 import { isNative } from './platform/device';
 import { warmUp } from './platform/storage';
+import { followColorScheme } from './platform/colorScheme';
+import { dropUserReplies, watchConnection } from './platform/webBuild';
+import { onSignOut } from './core/currentUser';
 
 const app = createApp(App);
 app.config.errorHandler = (err) => {
@@ -14,8 +17,37 @@ app.config.errorHandler = (err) => {
   console.error(err);
 };
 
+/** How long after the page's load the worker starts: the first screen's late pictures come first. */
+const WORKER_DELAY_MS = 4000;
+
+/**
+ * The web build alone keeps copies for offline use. Its worker starts a while after the first
+ * screen and its pictures have loaded, so copying the app's files never competes with them.
+ */
+function startWebBuild() {
+  if (isNative() || !import.meta.env.PROD) return;
+  const register = () =>
+    setTimeout(
+      () => void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker()),
+      WORKER_DELAY_MS,
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 warmUp();
-installPages(pages, { onFirstRender: closeSplash });
+followColorScheme();
+if (!isNative()) {
+  watchConnection();
+  // A signed-in user's kept replies never reach the next user of the device.
+  onSignOut(dropUserReplies);
+}
+installPages(pages, {
+  onFirstRender: () => {
+    closeSplash();
+    startWebBuild();
+  },
+});
 app.mount('#app');
 // A shell launched for a shared address opens that page above the home tab, as the web build does.
 if (isNative()) {

@@ -37,6 +37,9 @@ export function appShellPolicy(settings: Settings): string {
     `img-src 'self' data: blob: ${images.join(' ')}`.trim(),
     "font-src 'self' data:",
     "connect-src 'self'",
+    // The web build's service worker and its manifest, both from the app's own origin.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `frame-src 'self' ${sources(settings.appFrameHosts).join(' ')}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
@@ -94,8 +97,10 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
       allowedPath: (pathName) => servedByName(pathName),
       cacheControl: false,
       setHeaders: (res, file) => {
-        // Hashed build files never change; everything else (the shell first) is checked each time.
+        // Hashed build files never change; everything else (the shell, the service worker and its
+        // manifest first) is checked each time, so a new build is found at the next visit.
         res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? YEAR : 'no-cache');
+        if (file.endsWith('.webmanifest')) res.setHeader('content-type', 'application/manifest+json; charset=utf-8');
         res.setHeader('x-content-type-options', 'nosniff');
       },
     });

@@ -24,6 +24,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dir, '.hidden'), 'hidden');
   fs.writeFileSync(path.join(dir, 'assets', '.hidden'), 'hidden');
+  // The web build's service worker, its helper and its manifest, written by the build's PWA step.
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  fs.writeFileSync(path.join(dir, 'workbox-1a2b.js'), 'define([], () => {})');
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Tavrel', start_url: '/' }));
   // What the build leaves: a brotli and a gzip copy beside each larger text file.
   for (const [name, text] of [
     ['index.html', SHELL],
@@ -67,6 +71,23 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toContain('immutable');
     fs.writeFileSync(path.join(dir, 'assets', 'late-def.js'), 'console.log(2)');
     expect((await app.inject({ url: '/assets/late-def.js' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['/sw.js', 'javascript'],
+    ['/workbox-1a2b.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('%s is served as %s and checked at every visit, so a new build is found', async (url, type) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("the shell's policy lets it register its worker and read its manifest, both from its own origin only", async () => {
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(policy).toMatch(/worker-src 'self'(;|$)/);
+    expect(policy).toMatch(/manifest-src 'self'(;|$)/);
   });
 
   it.each(['/api/nothing/here', '/api/second/houseList/extra', '/api'])(

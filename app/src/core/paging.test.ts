@@ -39,6 +39,14 @@ function setup(pageSize?: number) {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A list whose first page brought records 1 and 2. */
+async function listing() {
+  const t = setup();
+  void t.pager.reset();
+  await t.last().resolve(t.recs(1, 2));
+  return t;
+}
+
 describe('first page', () => {
   it.each([
     ['records', 3, LOAD_MORE, 2, [1, 2, 3]],
@@ -96,13 +104,6 @@ describe('first page', () => {
 });
 
 describe('next pages', () => {
-  async function listing() {
-    const t = setup();
-    void t.pager.reset();
-    await t.last().resolve(t.recs(1, 2));
-    return t;
-  }
-
   it('appends a page, shows 加载中 while it is under way and advances the counter', async () => {
     const t = await listing();
     void t.pager.onBottom();
@@ -162,13 +163,40 @@ describe('next pages', () => {
   });
 });
 
-describe('arrivals at the bottom', () => {
-  async function listing() {
+describe('failed requests', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, number]>([
+    ['a first page', (t) => void t.pager.reset(), 1],
+    ['a next page', (t) => void t.pager.onBottom(), 2],
+  ])('%s that fails is marked failed; a retry asks for that page again and clears the mark', async (_n, ask, page) => {
+    const t = await listing();
+    ask(t);
+    await t.last().resolve(undefined);
+    expect(t.pager.state.failed).toBe(true);
+    expect(t.pager.state.records.map((r) => r.id)).toEqual([1, 2]);
+    void t.pager.retry();
+    expect(t.last().page).toBe(page);
+    expect(t.pager.state.failed).toBe(false);
+    await t.last().resolve(t.recs(5, 1));
+    expect(t.pager.state.failed).toBe(false);
+    expect(t.pager.state.records.map((r) => r.id)).toEqual(page === 1 ? [5] : [1, 2, 5]);
+  });
+
+  it('a first page that fails before anything was shown is failed, not an empty list', async () => {
     const t = setup();
     void t.pager.reset();
-    await t.last().resolve(t.recs(1, 2));
-    return t;
-  }
+    await t.last().resolve(undefined);
+    expect(t.pager.state).toMatchObject({ failed: true, text: LOAD_MORE, records: [] });
+  });
+
+  it('a retry while a first page is under way asks for nothing more', async () => {
+    const t = setup();
+    void t.pager.reset();
+    void t.pager.retry();
+    expect(t.calls.map((c) => c.page)).toEqual([1]);
+  });
+});
+
+describe('arrivals at the bottom', () => {
   const pages = (t: ReturnType<typeof setup>) => t.calls.map((c) => c.page);
 
   // Each step is an arrival at the bottom (b) or the release of the last request: r = records, f = failed.

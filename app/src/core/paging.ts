@@ -28,6 +28,8 @@ export interface PagerState<T> {
   generation: number;
   /** A first page is under way. */
   firstLoading: boolean;
+  /** The last request brought no list (no network, a reply that is not one): what was shown stays. */
+  failed: boolean;
 }
 
 export interface PagerOptions<T> {
@@ -45,13 +47,22 @@ export interface Pager<T> {
   reset(): Promise<void>;
   /** The list reached the bottom: the waiting records, or else one next page; resolves when its reply is handled. */
   onBottom(): Promise<void>;
+  /** The user asks again for the page that failed (the first page, or the next one). */
+  retry(): Promise<void>;
   /** The screen closes: pending replies are dropped. */
   dispose(): void;
 }
 
 export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
   const size = Math.max(1, opts.pageSize ?? LIST_PAGE_SIZE);
-  const state: PagerState<T> = { records: [], text: LOAD_MORE, page: 1, generation: 0, firstLoading: false };
+  const state: PagerState<T> = {
+    records: [],
+    text: LOAD_MORE,
+    page: 1,
+    generation: 0,
+    firstLoading: false,
+    failed: false,
+  };
   const underWay = new Set<number>();
   /** Records of the last reply that are not shown yet. */
   let waiting: T[] = [];
@@ -72,6 +83,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     if (disposed || generation !== state.generation) return;
     underWay.delete(page);
     if (page === 1) state.firstLoading = false;
+    state.failed = !reply;
     if (!reply) {
       // Nothing changes; a next page can be asked for again.
       if (page > 1 && state.text === LOADING) state.text = LOAD_MORE;
@@ -99,6 +111,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     const generation = ++state.generation;
     state.page = 1;
     state.firstLoading = true;
+    state.failed = false;
     underWay.add(1);
     take(1, generation, await ask(1, generation));
   }
@@ -118,8 +131,14 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     const generation = state.generation;
     underWay.add(page);
     state.text = LOADING;
+    state.failed = false;
     changed();
     take(page, generation, await ask(page, generation));
+  }
+
+  function retry(): Promise<void> {
+    if (disposed || state.firstLoading) return Promise.resolve();
+    return state.page < 2 ? reset() : onBottom();
   }
 
   function dispose() {
@@ -128,5 +147,5 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     state.generation++;
   }
 
-  return { state, reset, onBottom, dispose };
+  return { state, reset, onBottom, retry, dispose };
 }

@@ -12,6 +12,8 @@ export interface CardListView {
   records: ListingSummary[];
   pagingText: string;
   pending: boolean;
+  /** The last request brought no list: the card list offers a retry. */
+  failed: boolean;
 }
 
 export interface ListingQuery {
@@ -53,7 +55,7 @@ export function useListingScreen(opts: {
 }) {
   const dictionaries = emptyDictionaries();
   // Replaced whole on every change, so the records need no deep reactivity.
-  const cards = shallowRef<CardListView>({ records: [], pagingText: '', pending: true });
+  const cards = shallowRef<CardListView>({ records: [], pagingText: '', pending: true, failed: false });
 
   const pager = createPager<ListingSummary>({
     async fetchPage(page): Promise<PageReply<ListingSummary> | undefined> {
@@ -70,7 +72,7 @@ export function useListingScreen(opts: {
       };
     },
     onChange: (s) => {
-      cards.value = { records: s.records, pagingText: s.text, pending: false };
+      cards.value = { records: s.records, pagingText: s.text, pending: false, failed: s.failed };
     },
   });
 

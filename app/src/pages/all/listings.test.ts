@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flush, mountPage } from '@/test/mountPage';
-import { useFakeService, type FakeService, type Reply } from '@/test/fakeService';
+import { FAILS, useFakeService, type FakeService, type Reply } from '@/test/fakeService';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
 
 vi.mock('@/platform/navigation', async (orig) =>
@@ -110,6 +110,46 @@ describe('all-listings screen', () => {
     await flush(10);
     expect(wrapper.findAll(CARD)).toHaveLength(cards);
     expect(wrapper.text()).not.toContain('暂无数据');
+  });
+
+  it.each<[string, () => Promise<ReturnType<typeof mountPage>>]>([
+    ['all listings', () => open()],
+    [
+      'key recommendations',
+      async () => {
+        const m = track(mountPage(FocusPage));
+        m.fire('show');
+        await flush(10);
+        return m;
+      },
+    ],
+  ])(
+    '%s: a first page that fails offers a retry, never 暂无数据; a tap once the network is back loads it',
+    async (_n, openScreen) => {
+      replies['/api/second/houseList'] = FAILS;
+      const { wrapper } = await openScreen();
+      expect(wrapper.text()).toContain('网络异常，点击重试');
+      expect(wrapper.text()).not.toContain('暂无数据');
+      replies['/api/second/houseList'] = page([1, 2]);
+      await button(wrapper, '网络异常，点击重试').trigger('click');
+      await flush(10);
+      expect(wrapper.findAll(CARD)).toHaveLength(2);
+      expect(wrapper.text()).not.toContain('网络异常');
+    },
+  );
+
+  it('a next page that fails keeps the cards and offers a retry that asks for that page', async () => {
+    const { wrapper, fire } = await open({ a: 'f18334' });
+    replies['/api/second/houseList'] = FAILS;
+    fire('reachBottom');
+    await flush(10);
+    expect(wrapper.findAll(CARD)).toHaveLength(2);
+    expect(wrapper.text()).toContain('网络异常，点击重试');
+    replies['/api/second/houseList'] = page([3]);
+    await button(wrapper, '网络异常，点击重试').trigger('click');
+    await flush(10);
+    expect(wrapper.findAll(CARD)).toHaveLength(3);
+    expect(lists().at(-1)).toBe('?a=f18334&page=2');
   });
 
   it('an empty first page shows 暂无数据 and asks for no next page', async () => {

@@ -58,13 +58,18 @@ describe('estate detail', () => {
   it.each<[string, unknown]>([
     ['not JSON', 'oops'],
     ['without a record', { code: 10000, data: [] }],
-  ])('a detail reply %s leaves the screen blank and the history alone', async (_, reply) => {
+  ])('a detail reply %s offers a retry, leaves the history alone, and a tap loads the record', async (_, reply) => {
     service.replies['/api/estate/estate_detail'] = reply;
     const { wrapper } = mountPage(EstateDetailPage, { id: '7' });
     await flush(10);
-    expect(wrapper.text()).toBe('');
+    expect(wrapper.text()).toBe('网络异常，点击重试');
     expect(navigation.navBack).not.toHaveBeenCalled();
     expect(isAbsent(await read('estateKeys'))).toBe(true);
+    service.replies['/api/estate/estate_detail'] = { code: 10000, data: { title: '望京花园', price: 65000 } };
+    await wrapper.get('button').trigger('click');
+    await flush(10);
+    expect(wrapper.text()).toContain('望京花园');
+    expect(wrapper.text()).not.toContain('网络异常');
   });
 });
 

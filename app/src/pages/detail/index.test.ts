@@ -187,13 +187,13 @@ describe('opening a listing', () => {
     wrapper.unmount();
   });
 
-  it('a reply that is not JSON leaves the screen without content and offers a reload', async () => {
+  it('a reply that is not JSON leaves the screen without content and offers a retry', async () => {
     replies['/api/second/houseDetail'] = undefined;
     const { wrapper } = await open();
     expect(wrapper.text()).not.toContain('起拍价');
-    expect(wrapper.text()).toContain('重新加载');
+    expect(wrapper.text()).toContain('网络异常，点击重试');
     replies['/api/second/houseDetail'] = { code: 10000, data: record() };
-    await button(wrapper, '重新加载').trigger('click');
+    await button(wrapper, '网络异常，点击重试').trigger('click');
     await flush(12);
     expect(wrapper.text()).toContain('起拍价');
     wrapper.unmount();

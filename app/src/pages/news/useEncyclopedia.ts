@@ -25,6 +25,8 @@ export function useEncyclopedia(page: PageIndicators) {
   const choice = ref<ArticleChoice>({ ...START });
   const frontList = shallowRef<Body[]>([]);
   const listEnded = ref(false);
+  /** The last page asked for brought no list: the screen offers a retry, never "暂无数据". */
+  const failed = ref(false);
   /** The choice the list on screen was asked with: its next pages use the same. */
   let asked: ArticleChoice = { ...START };
 
@@ -43,6 +45,7 @@ export function useEncyclopedia(page: PageIndicators) {
     onChange(state) {
       frontList.value = state.records;
       listEnded.value = state.text === ALL_LOADED && state.records.length === 0;
+      failed.value = state.failed;
       if (state.firstLoading || state.text === LOADING) page.showNavigationBarLoading();
       else page.hideNavigationBarLoading();
     },
@@ -56,6 +59,12 @@ export function useEncyclopedia(page: PageIndicators) {
     if (pager.state.firstLoading) return;
     page.hideNavigationBarLoading();
     page.stopPullDownRefresh();
+  }
+
+  /** The failed page is asked again with what it was asked with; the reply ends the indicator. */
+  function retry() {
+    page.showNavigationBarLoading();
+    void pager.retry();
   }
 
   function chooseCategory(i: number) {
@@ -92,6 +101,8 @@ export function useEncyclopedia(page: PageIndicators) {
     choice,
     frontList,
     listEnded,
+    failed,
+    retry,
     tabNames,
     searchShown,
     chooseCategory,

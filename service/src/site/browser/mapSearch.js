@@ -24,7 +24,8 @@ function text(tag, value, cls) {
   if (cls) e.className = cls;
   return e;
 }
-var map = L.map('map', { preferCanvas: true, zoomControl: true }).setView([39.93, 116.4], 10);
+// The dots are drawn small; a finger finds them within 18 px around (44 px across for the smallest).
+var map = L.map('map', { renderer: L.canvas({ tolerance: 18 }), zoomControl: true }).setView([39.93, 116.4], 10);
 L.tileLayer(cfg.tiles, { maxZoom: 18, attribution: cfg.attribution }).addTo(map);
 // Close up the estates; further out each district's homes and average price, so no dot covers a name.
 var ESTATE_ZOOM = 12;
