@@ -69,8 +69,9 @@ test.describe('listing screens', () => {
     await expect(cards(page)).toHaveCount(20);
     await twoFrames(page);
     expect(pages()).toEqual(['2']);
+    // Cards far above are no longer in the document: the third page shows in its request.
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(30);
+    await expect.poll(pages).toEqual(['2', '3']);
     await twoFrames(page);
     expect(pages()).toEqual(['2', '3']);
   });
@@ -144,7 +145,7 @@ test.describe('a new first page', () => {
     await expect(listCards(page)).toHaveCount(10);
     await scrollToEnd(page);
     await expect(listCards(page)).toHaveCount(20);
-    await listCards(page).nth(19).scrollIntoViewIfNeeded();
+    await listCards(page).last().scrollIntoViewIfNeeded();
     await expect(listCards(page).first()).not.toBeInViewport();
 
     await topPage(page).getByRole('button', { name: '区域' }).click();
@@ -204,12 +205,21 @@ test.describe('oversized replies', () => {
       .getByRole('link')
       .filter({ has: page.getByRole('heading') });
     await expect(cards.first().getByRole('heading')).toHaveText('房源1');
-    await expect(cards).toHaveCount(20);
     expect(await longest()).toBeLessThanOrEqual(200);
+    // One page: the last card short of the end is the 20th.
+    await scrollNearEnd(page, 600);
+    await twoFrames(page);
+    await expect(cards.last().getByRole('heading')).toHaveText('房源20');
+    expect(await cards.count()).toBeLessThanOrEqual(20);
     // The rest of the reply follows at the bottom, without a request.
     await scrollToEnd(page);
-    await expect(cards).toHaveCount(40);
-    await expect(cards.nth(39).getByRole('heading')).toHaveText('房源40');
+    await expect
+      .poll(async () => {
+        await scrollNearEnd(page, 600);
+        return cards.last().getByRole('heading').textContent();
+      })
+      .toBe('房源40');
+    expect(await cards.count()).toBeLessThan(40);
     expect(await longest()).toBeLessThanOrEqual(200);
   });
 });

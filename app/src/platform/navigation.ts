@@ -31,7 +31,15 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>;
 }
 
-export type HookName = 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'pullDownRefresh' | 'titleButton';
+export type HookName =
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'ready'
+  | 'scroll'
+  | 'reachBottom'
+  | 'pullDownRefresh'
+  | 'titleButton';
 
 export interface PageHost {
   scrollTo(top: number, smooth?: boolean): void;

@@ -65,6 +65,10 @@ export function useLeaveLater(): (go: () => unknown) => void {
 export function onReady(fn: () => void): void {
   addHook('ready', fn);
 }
+/** At most once a frame while the page scrolls, the app's own scrolls included. */
+export function onPageScroll(fn: () => void): void {
+  addHook('scroll', fn);
+}
 export function onReachBottom(fn: () => void): void {
   addHook('reachBottom', fn);
 }
