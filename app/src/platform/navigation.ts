@@ -32,14 +32,7 @@ export interface PageDef {
 }
 
 export type HookName =
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'ready'
-  | 'scroll'
-  | 'reachBottom'
-  | 'pullDownRefresh'
-  | 'titleButton';
+  'show' | 'hide' | 'unload' | 'ready' | 'scroll' | 'reachBottom' | 'pullDownRefresh' | 'titleButton';
 
 export interface PageHost {
   scrollTo(top: number, smooth?: boolean): void;

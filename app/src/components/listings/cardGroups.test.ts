@@ -38,7 +38,13 @@ describe('the groups drawn for a band of the list', () => {
   it.each([
     ['the top of the list', tall, 0, 150, { from: 0, to: 2, before: 0, after: 300 }],
     ['the middle, groups cut at both edges', tall, 150, 320, { from: 1, to: 4, before: 100, after: 100 }],
-    ['a band touching a group only at its edge leaves it out', tall, 100, 200, { from: 1, to: 2, before: 100, after: 300 }],
+    [
+      'a band touching a group only at its edge leaves it out',
+      tall,
+      100,
+      200,
+      { from: 1, to: 2, before: 100, after: 300 },
+    ],
     ['the end of the list', tall, 420, 900, { from: 4, to: 5, before: 400, after: 0 }],
     ['a band below the list draws the last group', tall, 800, 900, { from: 4, to: 5, before: 400, after: 0 }],
     ['a band above the list draws the first group', tall, -500, -100, { from: 0, to: 1, before: 0, after: 400 }],
