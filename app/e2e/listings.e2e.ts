@@ -76,6 +76,35 @@ test.describe('listing screens', () => {
     expect(pages()).toEqual(['2', '3']);
   });
 
+  test('far down a long list, a listing opened and closed leaves the list where it was', async ({ page }) => {
+    const seen = apiRequests(page, '/api/second/houseList');
+    const pages = () => list(seen).filter((u) => u.searchParams.has('page')).length;
+    await openApp(page, '/pages/all/index?tit=全部房源');
+    await expect(cards(page).first()).toBeVisible();
+    for (let n = 1; n <= 4; n++) {
+      await scrollToEnd(page);
+      await expect.poll(pages).toBe(n);
+      await expect(topPage(page).getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0);
+    }
+    const card = cards(page)
+      .filter({ has: page.getByRole('heading') })
+      .last();
+    await card.scrollIntoViewIfNeeded();
+    const title = (await card.getByRole('heading').textContent())!;
+    // The first cards have left the document.
+    expect(
+      await cards(page)
+        .filter({ has: page.getByRole('heading') })
+        .count(),
+    ).toBeLessThan(40);
+    await card.click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/all/index');
+    await expect(topPage(page).getByRole('heading', { name: title, exact: true }).last()).toBeInViewport();
+    expect(pages()).toBe(4);
+  });
+
   test('房屋总价 tapped three times sends m1, m2, m1', async ({ page }) => {
     const seen = apiRequests(page, '/api/second/houseList');
     await openApp(page, '/pages/focus/index');
