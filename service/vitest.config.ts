@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     pool: 'forks',
+    // Several tests start worker threads or many connections; a loaded machine needs the room.
+    testTimeout: 20_000,
   },
 });

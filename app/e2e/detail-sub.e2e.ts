@@ -62,7 +62,8 @@ test.describe('listing detail sub-screens', () => {
     expect(src.searchParams.get('origin')).toBe(new URL(baseURL!).origin);
 
     const frame = frameEl.contentFrame();
-    await expect(frame.locator('#map .leaflet-overlay-pane canvas')).toBeVisible();
+    // Out at the city the map labels the districts; the estates' dots come close up.
+    await expect(frame.locator('.district').first()).toBeVisible();
     // Bring one estate with homes on sale to the middle of the map, then tap it like a user.
     const estate = await (await frameEl.elementHandle())!.contentFrame().then((f) =>
       f!.evaluate(() => {

@@ -105,14 +105,17 @@ test.describe('personal lists', () => {
     request,
   }) => {
     const user = await signIn(page, 'user');
+    // An entrusted sale, so the card names its kind.
+    const entrusted = (await api(request, '/api/second/houseList', { a: 'i48' })).data as Rec;
+    const id = Number(((entrusted.lists as Rec).data as Rec[])[0].id);
     const booked = await api(request, '/api/subscribe/save', {
       ...scoped(user),
-      house_id: 132,
+      house_id: id,
       model: 'second_house',
       type: 1,
     });
     expect(Number(booked.code)).toBe(10000);
-    const listing = (await api(request, '/api/second/houseDetail', { id: 132 })).data as Rec;
+    const listing = (await api(request, '/api/second/houseDetail', { id })).data as Rec;
 
     await openApp(page, '/pages/mine/subscribe');
     const card = topPage(page)
@@ -122,7 +125,7 @@ test.describe('personal lists', () => {
     await expect(card).toContainText('社会委托');
     await expect(card).toContainText(String(listing.jieduan_name));
 
-    const advisors = (await api(request, '/api/second/houseComment', { house_id: 132 })).data as Rec[];
+    const advisors = (await api(request, '/api/second/houseComment', { house_id: id })).data as Rec[];
     await openApp(page, '/pages/mine/list');
     await expect(topPage(page).getByRole('heading', { name: /^共\d+位法拍专员$/ })).toBeVisible();
     await topPage(page)

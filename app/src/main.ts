@@ -18,5 +18,8 @@ warmUp();
 installPages(pages, { onFirstRender: closeSplash });
 app.mount('#app');
 // A shell launched for a shared address opens that page above the home tab, as the web build does.
-if (isNative()) void import('./platform/nativeShell').then((shell) => shell.startShell(settings.siteHost));
-else void start();
+if (isNative()) {
+  void import('./platform/nativeShell').then((shell) => shell.startShell(settings.siteHost));
+  // Reminders hold the device's notifications: whichever page signs a user out cancels them.
+  void import('./core/reminders');
+} else void start();

@@ -1,349 +1,77 @@
-/** The page registry: every page of the app, in order; the first is the entry page. */
+/**
+ * The page registry: every page of the app, one line each, in order; the first is the entry page.
+ * A page's component is the file named by its address (`/pages/<group>/<name>` is
+ * `pages/<group>/<name>.vue`), each its own lazily loaded chunk. A line gives only what differs
+ * from a plain pushed page: a shown title bar, no pull-down refresh, not a tab.
+ */
+import type { Component } from 'vue';
 import type { PageDef } from '@/platform/navigation';
 // The entry page is in the main bundle: it is always the first screen, so it needs no second round trip.
 import HomeIndex from '@/pages/index/index.vue';
 
+type PageModule = { default: Component };
+type Options = Partial<Pick<PageDef, 'tab' | 'titleBar' | 'pullDown' | 'leftButton' | 'bounce' | 'statusBar'>>;
+
+const lazyPages = import.meta.glob<PageModule>(['./pages/*/*.vue', '!./pages/index/index.vue']);
+const entryPage = '/pages/index/index';
+
+function page(address: string, title: string, options: Options = {}): PageDef {
+  const path = `/pages/${address}`;
+  const load = path === entryPage ? async () => ({ default: HomeIndex }) : lazyPages[`.${path}.vue`];
+  // A line without its file is a typo that would open nothing: fail at start-up, not on a tap.
+  if (!load) throw new Error(`no page file for ${path}`);
+  return { path, title, tab: 0, titleBar: 'shown', pullDown: false, ...options, load };
+}
+
+const hidden = { titleBar: 'hidden' } as const;
+const chat = (text: string) => ({ leftButton: { text, size: 20 }, bounce: false });
+// Pages whose top is coloured ask for a status bar of the same colour, with light text.
+const redTop = (color: string) => ({ statusBar: { color, text: 'light' as const } });
+
+// prettier-ignore
 export const pages: PageDef[] = [
-  {
-    path: '/pages/index/index',
-    title: 'Tavrel',
-    tab: 1,
-    titleBar: 'hidden',
-    pullDown: false,
-    load: async () => ({ default: HomeIndex }),
-  },
-  {
-    path: '/pages/detail/index',
-    title: 'Tavrel',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/index.vue'),
-  },
-  {
-    path: '/pages/detail/other',
-    title: '其他',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/other.vue'),
-  },
-  {
-    path: '/pages/detail/taxes',
-    title: '税率',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/taxes.vue'),
-  },
-  {
-    path: '/pages/focus/index',
-    title: '重点推荐',
-    tab: 2,
-    titleBar: 'hidden',
-    pullDown: false,
-    load: () => import('@/pages/focus/index.vue'),
-  },
-  {
-    path: '/pages/customer/customer',
-    title: '客服',
-    tab: 3,
-    titleBar: 'shown',
-    pullDown: false,
-    leftButton: { text: ' <', size: 20 },
-    bounce: false,
-    load: () => import('@/pages/customer/customer.vue'),
-  },
-  {
-    path: '/pages/map/map',
-    statusBar: { color: '#E02E24', text: 'light' },
-    title: '搜索',
-    tab: 0,
-    titleBar: 'hidden',
-    pullDown: false,
-    load: () => import('@/pages/map/map.vue'),
-  },
-  {
-    path: '/pages/mine/mine',
-    title: '我的',
-    tab: 4,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/mine.vue'),
-  },
-  {
-    path: '/pages/morelistings/index',
-    title: '',
-    tab: 0,
-    titleBar: 'hidden',
-    pullDown: false,
-    load: () => import('@/pages/morelistings/index.vue'),
-  },
-  {
-    path: '/pages/detail/taxes_res',
-    title: '税费计算结果',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/taxes_res.vue'),
-  },
-  {
-    path: '/pages/community/community',
-    title: 'Tavrel',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/community/community.vue'),
-  },
-  {
-    path: '/pages/news/index',
-    title: '法拍百科',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: true,
-    load: () => import('@/pages/news/index.vue'),
-  },
-  {
-    path: '/pages/news/detail',
-    title: '法拍百科详情',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/news/detail.vue'),
-  },
-  {
-    path: '/pages/community/index',
-    title: '精选小区',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/community/index.vue'),
-  },
-  {
-    path: '/pages/login/login',
-    title: '登陆',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/login/login.vue'),
-  },
-  {
-    path: '/pages/login/login_mobile',
-    title: '登陆',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/login/login_mobile.vue'),
-  },
-  {
-    path: '/pages/login/forget',
-    title: '密码重置',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/login/forget.vue'),
-  },
-  {
-    path: '/pages/login/register',
-    title: '注册',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/login/register.vue'),
-  },
-  {
-    path: '/pages/mine/edit',
-    title: '修改资料',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/edit.vue'),
-  },
-  {
-    path: '/pages/mine/list',
-    title: '我的法拍专员',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/list.vue'),
-  },
-  {
-    path: '/pages/mine/attention',
-    title: '我的关注',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/attention.vue'),
-  },
-  {
-    path: '/pages/detail/result',
-    title: '房贷计算',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/result.vue'),
-  },
-  {
-    path: '/pages/all/index',
-    title: '全部房源',
-    tab: 0,
-    titleBar: 'hidden',
-    pullDown: false,
-    load: () => import('@/pages/all/index.vue'),
-  },
-  {
-    path: '/pages/search/search',
-    title: '搜索',
-    tab: 0,
-    titleBar: 'hidden',
-    pullDown: false,
-    load: () => import('@/pages/search/search.vue'),
-  },
-  {
-    path: '/pages/search/estate_search',
-    title: '搜索',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/search/estate_search.vue'),
-  },
-  {
-    path: '/pages/login/pact',
-    title: 'Tavrel用户协议',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/login/pact.vue'),
-  },
-  {
-    path: '/pages/detail/recording',
-    title: '拍卖成交记录',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/recording.vue'),
-  },
-  {
-    path: '/pages/detail/house',
-    title: '',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/house.vue'),
-  },
-  {
-    path: '/pages/mine/password',
-    title: '修改密码',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/password.vue'),
-  },
-  {
-    path: '/pages/mine/history',
-    title: '浏览历史',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/history.vue'),
-  },
-  {
-    path: '/pages/detail/banner',
-    title: '',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/banner.vue'),
-  },
-  {
-    path: '/pages/detail/map',
-    title: 'Tavrel',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/map.vue'),
-  },
-  {
-    path: '/pages/mine/subscribe',
-    title: '预约清单',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/mine/subscribe.vue'),
-  },
-  {
-    path: '/pages/detail/recommend',
-    title: '法拍专员',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/recommend.vue'),
-  },
-  {
-    path: '/pages/detail/single',
-    title: '法拍公告',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/detail/single.vue'),
-  },
-  {
-    path: '/pages/added/index',
-    title: '客户委托',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/added/index.vue'),
-  },
-  {
-    path: '/pages/deal/index',
-    title: '成交案例',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/deal/index.vue'),
-  },
-  {
-    path: '/pages/test/index',
-    title: '测试页面',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/test/index.vue'),
-  },
-  {
-    path: '/pages/index/fire',
-    statusBar: { color: '#c4141e', text: 'light' },
-    title: 'OlvessaTavrel双11法拍房',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/index/fire.vue'),
-  },
-  {
-    path: '/pages/business/detaile',
-    title: '法拍专员',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/business/detaile.vue'),
-  },
-  {
-    path: '/pages/detail/kefu',
-    title: '在线咨询',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    leftButton: { text: '', size: 20 },
-    bounce: false,
-    load: () => import('@/pages/detail/kefu.vue'),
-  },
-  {
-    path: '/pages/outside/outside',
-    title: '',
-    tab: 0,
-    titleBar: 'shown',
-    pullDown: false,
-    load: () => import('@/pages/outside/outside.vue'),
-  },
+  page('index/index',          'Tavrel',                   { tab: 1, ...hidden }),               // home tab
+  page('detail/index',         'Tavrel'),                                                        // a listing's detail
+  page('detail/other',         '其他'),                                                          // a listing's other information
+  page('detail/taxes',         '税率'),                                                          // tax calculator
+  page('focus/index',          '重点推荐',                 { tab: 2, ...hidden }),               // key recommendations tab
+  page('customer/customer',    '客服',                     { tab: 3, ...chat(' <') }),           // customer service chat tab
+  page('map/map',              '搜索',                     { ...hidden, ...redTop('#E02E24') }), // map search (site page)
+  page('mine/mine',            '我的',                     { tab: 4 }),                          // my page tab
+  page('morelistings/index',   '',                         hidden),                              // advertised listings
+  page('detail/taxes_res',     '税费计算结果'),                                                  // tax calculation result
+  page('community/community',  'Tavrel'),                                                        // an estate's detail
+  page('news/index',           '法拍百科',                 { pullDown: true }),                  // encyclopedia articles
+  page('news/detail',          '法拍百科详情'),                                                  // one encyclopedia article
+  page('community/index',      '精选小区'),                                                      // featured estates
+  page('login/login',          '登陆'),                                                          // password sign-in
+  page('login/login_mobile',   '登陆'),                                                          // SMS code sign-in
+  page('login/forget',         '密码重置'),
+  page('login/register',       '注册'),
+  page('mine/edit',            '修改资料'),                                                      // profile editing
+  page('mine/list',            '我的法拍专员'),                                                  // my advisors
+  page('mine/attention',       '我的关注'),                                                      // followed listings and estates
+  page('mine/reminders',       '我的提醒'),                                                      // auction reminders
+  page('mine/searches',        '我的搜索'),                                                      // saved searches
+  page('detail/result',        '房贷计算'),                                                      // mortgage calculator
+  page('all/index',            '全部房源',                 hidden),                              // all listings
+  page('search/search',        '搜索',                     hidden),                              // listing search
+  page('search/estate_search', '搜索'),                                                          // estate search
+  page('login/pact',           'Tavrel用户协议'),                                                // user agreement
+  page('detail/recording',     '拍卖成交记录'),                                                  // auction deal records
+  page('detail/house',         ''),                                                              // a theme's listings
+  page('mine/password',        '修改密码'),
+  page('mine/history',         '浏览历史'),                                                      // browsing history
+  page('detail/banner',        ''),                                                              // photo gallery
+  page('detail/map',           'Tavrel'),                                                        // a listing on the map (site page)
+  page('mine/subscribe',       '预约清单'),                                                      // booked viewings
+  page('detail/recommend',     '法拍专员'),                                                      // a listing's advisors
+  page('detail/single',        '法拍公告'),                                                      // auction notice
+  page('added/index',          '客户委托'),                                                      // commission request form
+  page('deal/index',           '成交案例'),                                                      // deal stories
+  page('test/index',           '测试页面'),                                                      // video test list
+  page('index/fire',           'OlvessaTavrel双11法拍房',  redTop('#c4141e')),                   // campaign page
+  page('business/detaile',     '法拍专员'),                                                      // an advisor's profile
+  page('detail/kefu',          '在线咨询',                 chat('')),                            // online consultation chat
+  page('outside/outside',      ''),                                                              // an outside web page
 ];

@@ -23,12 +23,12 @@ const baseUrl = noSlash(env.VITE_BASE_URL || origin());
  * outside service, and no third party learns which homes a user looks at. An outside tile
  * service is a setting together with its coordinate system (mainland providers use GCJ-02).
  */
-function mapTiles() {
+function mapTiles(): { tiles: string; crs: 'GCJ02' | 'WGS84'; attribution: string } {
   if (!env.VITE_MAP_TILES)
-    return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02' as const, attribution: 'Tavrel' };
+    return { tiles: `${baseUrl}/map/tiles/{z}/{x}/{y}.png`, crs: 'GCJ02', attribution: 'Tavrel' };
   return {
     tiles: env.VITE_MAP_TILES,
-    crs: (env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84') as 'GCJ02' | 'WGS84',
+    crs: env.VITE_MAP_TILES_CRS === 'GCJ02' ? 'GCJ02' : 'WGS84',
     /** Credit line the tile provider asks for. */
     attribution: env.VITE_MAP_ATTRIBUTION ?? '',
   };
@@ -45,14 +45,14 @@ export const settings = {
   siteHost: env.VITE_SITE_HOST || 'm.tavrel.com',
   hotline: env.VITE_HOTLINE || '400-010-8108',
   /** Outside live-chat service (customer-service tab). */
-  chat: {
+  liveChat: {
     url: env.VITE_CHAT_URL || '',
     c: '30012',
     g: '20016',
     config: '1',
   },
   /** Outside customer-service site (listing conversation page). */
-  kefu: {
+  listingChat: {
     url: env.VITE_KEFU_URL || '',
     i: '2',
     m: 'tavrel_kefu',
@@ -70,10 +70,10 @@ export const settings = {
 };
 
 /** Addresses of the two outside chat services; they default to stand-ins on our service. @public */
-export function chatBase(): string {
-  return noSlash(settings.chat.url || settings.baseUrl);
+export function liveChatBase(): string {
+  return noSlash(settings.liveChat.url || settings.baseUrl);
 }
 /** @public */
-export function kefuBase(): string {
-  return noSlash(settings.kefu.url || settings.baseUrl);
+export function listingChatBase(): string {
+  return noSlash(settings.listingChat.url || settings.baseUrl);
 }

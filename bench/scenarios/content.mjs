@@ -3,7 +3,7 @@
 // round a category not asked before in that page, to the frame that paints its articles;
 // beside them the floor: a tap that changes nothing, to the next frame.
 
-const NEWS = 'main[data-page="/pages/news/index"].page--top';
+const NEWS = 'main[data-page="/pages/news/index"].page-host--top';
 
 /** Notes the next tap and the frame after `done()` first holds true. */
 function arm({ sel, count, listNot }) {
@@ -11,7 +11,7 @@ function arm({ sel, count, listNot }) {
   window.__painted = 0;
   document.addEventListener('click', () => (window.__tap ||= performance.now()), { capture: true, once: true });
   const ready = () => {
-    const items = document.querySelectorAll(`${sel} .article`);
+    const items = document.querySelectorAll(`${sel} .article-item`);
     if (items.length < count) return false;
     return listNot === undefined || [...items].map((i) => i.querySelector('h3').textContent).join('|') !== listNot;
   };
@@ -41,10 +41,10 @@ async function openHome(ctx) {
   await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, {
     timeout: 60000,
   });
-  const close = page.locator('.update__close');
+  const close = page.locator('.update-dialog__close');
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
-  const entry = page.locator('main.page--top .home-menu__item', { hasText: '法拍百科' });
+  const entry = page.locator('main.page-host--top .home-menu__item', { hasText: '法拍百科' });
   await entry.waitFor();
   await page.waitForTimeout(1000);
   return { page, entry };
@@ -54,7 +54,7 @@ async function round(ctx, warm, tabIndex) {
   const { page, entry } = await openHome(ctx);
   if (warm) {
     await entry.tap();
-    await page.locator(`${NEWS} .article`).nth(9).waitFor();
+    await page.locator(`${NEWS} .article-item`).nth(9).waitFor();
     await page.goBack();
     await entry.waitFor();
     await page.waitForTimeout(500);
@@ -66,7 +66,7 @@ async function round(ctx, warm, tabIndex) {
 
   await page.waitForTimeout(500);
   // The list counts as changed once its titles differ from the list on screen.
-  const shown = (await page.locator(`${NEWS} .article h3`).allTextContents()).join('|');
+  const shown = (await page.locator(`${NEWS} .article-item h3`).allTextContents()).join('|');
   await page.evaluate(arm, { sel: NEWS, count: 1, listNot: shown });
   await page.locator(`${NEWS} [role="tab"]`).nth(tabIndex).tap();
   await page.waitForFunction(() => window.__painted > 0, null, { timeout: 30000 });
@@ -77,7 +77,7 @@ async function round(ctx, warm, tabIndex) {
   const floor = await page.evaluate(
     () =>
       new Promise((done) => {
-        const bar = document.querySelector('main.page--top .title-bar__title');
+        const bar = document.querySelector('main.page-host--top .page-host__title-bar-title');
         bar.addEventListener(
           'click',
           () => {

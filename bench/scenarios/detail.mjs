@@ -30,7 +30,7 @@ async function layerCount(cdp) {
 function tickInPage() {
   const span = document.createElement('span');
   span.textContent = '0';
-  document.querySelector('main.page--top .listing-facts').append(span);
+  document.querySelector('main.page-host--top .listing-facts').append(span);
   setInterval(() => (span.firstChild.data = String(performance.now())), 100);
 }
 
@@ -41,7 +41,7 @@ function tickInPage() {
 async function mainThreadPerSecond(ctx, id, { seconds = 5, tick = false } = {}) {
   const page = await ctx.newPage();
   await page.goto(`/pages/detail/index?id=${id}`);
-  await page.locator('main.page--top .listing-facts').waitFor();
+  await page.locator('main.page-host--top .listing-facts').waitFor();
   if (tick) await page.evaluate(tickInPage);
   // Let pictures, fonts and the first layout settle.
   await page.waitForTimeout(1500);
@@ -85,7 +85,7 @@ function armTapTimer(page) {
       },
       { capture: true, once: true },
     );
-    const seen = () => document.querySelector('main.page--top .listing-facts');
+    const seen = () => document.querySelector('main.page-host--top .listing-facts');
     const obs = new MutationObserver(() => {
       if (!seen()) return;
       obs.disconnect();
@@ -103,7 +103,7 @@ function armTapTimer(page) {
 
 async function tapToFacts(page, nth) {
   await armTapTimer(page);
-  await page.locator('main.page--top .listing-card').nth(nth).tap();
+  await page.locator('main.page-host--top .listing-card').nth(nth).tap();
   await page.waitForFunction(() => window.__painted > 0, null, { timeout: 30000 });
   return page.evaluate(() => window.__painted - window.__tap);
 }
@@ -132,11 +132,11 @@ export async function run(ctx) {
   const cold = await ctx.median(async () => {
     const page = await ctx.newPage();
     await page.goto('/pages/all/index?a=f18334');
-    await page.locator('main.page--top .listing-card').first().waitFor();
+    await page.locator('main.page-host--top .listing-card').first().waitFor();
     await page.waitForTimeout(500);
     const first = await tapToFacts(page, 0);
     await page.goBack();
-    await page.locator('main.page--top .listing-card').nth(1).waitFor();
+    await page.locator('main.page-host--top .listing-card').nth(1).waitFor();
     warm += await tapToFacts(page, 1);
     await page.close();
     return first;

@@ -1,7 +1,7 @@
 // Estate list: the home screen's 精选小区 heading tapped, to the frame that paints the first ten
 // estate cards; measured from the tap and from the arrival of the list's reply.
 
-const LIST = 'main[data-page="/pages/community/index"].page--top';
+const LIST = 'main[data-page="/pages/community/index"].page-host--top';
 
 /** Notes the tap on the heading and the frame that paints the tenth estate card. */
 function armTap(sel) {
@@ -34,10 +34,10 @@ async function round(ctx, warm) {
   await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, {
     timeout: 60000,
   });
-  const close = page.locator('.update__close');
+  const close = page.locator('.update-dialog__close');
   await close.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
-  const heading = page.locator('main.page--top .featured__head');
+  const heading = page.locator('main.page-host--top .featured-estates__head');
   await heading.waitFor();
   await page.waitForTimeout(1000);
   if (warm) {

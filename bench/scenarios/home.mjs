@@ -2,7 +2,7 @@
 // until the first 10 cards of the all-listings screen are painted.
 
 const HOME = 'main[data-page="/pages/index/index"]';
-const ALL = 'main[data-page="/pages/all/index"].page--top';
+const ALL = 'main[data-page="/pages/all/index"].page-host--top';
 
 /** In the page: ms from `start` (performance.now() time) to the frame after `selector` matches `count` elements. */
 function paintedAfter({ selector, count, start, click }) {
@@ -41,7 +41,7 @@ export async function run(ctx) {
   const rendered = [];
   const filled = await ctx.median(async () => {
     const page = await ctx.newPage();
-    await page.addInitScript(watchFirstFeedCard, `${HOME} .recommend .listing-card`);
+    await page.addInitScript(watchFirstFeedCard, `${HOME} .recommended-feed .listing-card`);
     await page.goto('/', { waitUntil: 'commit' });
     const ms = await page.evaluate(() => window.__firstFeedCard);
     await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0);
@@ -55,7 +55,7 @@ export async function run(ctx) {
     const page = await ctx.newPage();
     await page.goto('/');
     await page.locator(`${HOME} .home-menu__item`).nth(7).waitFor({ timeout: 60000 });
-    const close = page.locator('.update__close');
+    const close = page.locator('.update-dialog__close');
     if (await close.isVisible()) await close.click();
     const ms = await page.evaluate(paintedAfter, {
       selector: `${ALL} .listing-card`,

@@ -2,7 +2,7 @@
 // the longest task while scrolling, the JS heap, the DOM size and how many pictures were loaded,
 // near card 20 and near card 500.
 
-const ALL = 'main[data-page="/pages/all/index"].page--top';
+const ALL = 'main[data-page="/pages/all/index"].page-host--top';
 const PAGES = 50;
 
 /** The long-task figures of a sample, under their own names. */
@@ -44,7 +44,7 @@ async function filterToCards(page) {
   await page.locator(ALL).getByRole('button', { name: '排序' }).click();
   await page.evaluate((sel) => {
     window.__painted = 0;
-    const list = document.querySelector(`${sel} .card-list`);
+    const list = document.querySelector(`${sel} .listing-card-list`);
     const obs = new MutationObserver(() => {
       obs.disconnect();
       requestAnimationFrame(() => (window.__painted = performance.now()));
@@ -81,9 +81,9 @@ export async function run(ctx) {
   const sel = `${ALL} .listing-card`;
   await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, sel);
   // Cards far from the screen leave the document, so a page's arrival is told by the list growing.
-  const height = () => page.evaluate((s) => document.querySelector(s).scrollHeight, `${ALL} .page__body`);
+  const height = () => page.evaluate((s) => document.querySelector(s).scrollHeight, `${ALL} .page-host__body`);
   const grown = (before) =>
-    page.waitForFunction(([s, h]) => document.querySelector(s).scrollHeight > h, [`${ALL} .page__body`, before], {
+    page.waitForFunction(([s, h]) => document.querySelector(s).scrollHeight > h, [`${ALL} .page-host__body`, before], {
       timeout: 30000,
     });
   const now = () => page.evaluate(() => performance.now());
@@ -115,7 +115,7 @@ export async function run(ctx) {
       // The page checks its end once a frame: let it see the list away from its end first.
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       body.scrollTo({ top: body.scrollHeight });
-    }, `${ALL} .page__body`);
+    }, `${ALL} .page-host__body`);
     await grown(before);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     if (n === 2) at20 = await sample(scrollStart);

@@ -2,7 +2,7 @@
 // for a new keyword each time (no reply is ever cached), beside the same keyword typed again
 // and a bare page that paints the same reply by hand.
 
-const SEARCH = 'main[data-page="/pages/search/search"].page--top';
+const SEARCH = 'main[data-page="/pages/search/search"].page-host--top';
 // Keywords that each bring a list of ten; every round types a different one.
 const KEYWORDS = ['朝阳', '海淀', '望京', '丰台', '通州', '大兴', '昌平', '顺义', '西城', '东城', '花园', '家园'];
 

@@ -1,8 +1,8 @@
 // Mortgage result: the tap on "开始计算" until the whole 360-month plan is painted, and scrolling
 // that plan to its end; a one-year plan (12 rows) is the baseline in the same run.
 
-const TOOLS = 'main[data-page="/pages/detail/taxes"].page--top';
-const RESULT = 'main[data-page="/pages/detail/result"].page--top';
+const TOOLS = 'main[data-page="/pages/detail/taxes"].page-host--top';
+const RESULT = 'main[data-page="/pages/detail/result"].page-host--top';
 
 /** Installed before the app starts: every long task (50 ms and more). */
 function watch() {
@@ -91,7 +91,7 @@ export async function run(ctx) {
   await page.evaluate(tapToPlan, { tools: TOOLS, result: RESULT, rows: 360 });
   await page.waitForTimeout(1500);
   const scroll = await page.evaluate(async (result) => {
-    const body = document.querySelector(`${result} .page__body`);
+    const body = document.querySelector(`${result} .page-host__body`);
     const start = performance.now();
     const gaps = [];
     let last = start;

@@ -2,11 +2,12 @@
  * Load figures on a 100,000-listing database, 50 connections, side by side in one run: what
  * users cause (listing codes that miss every cache, shallow and deep pages, random details),
  * the cached path, a trivial endpoint alone and on fresh connections under listing load, a
- * write loop under the same load, keyword searches (suggestions and keyword listing pages, keywords
- * of 1, 2, 3 and 6 characters cut from real titles, common and rare, one in six matching nothing)
- * with the trivial endpoint and an ordinary listing page beside them, and resident memory after
- * 50,000 distinct codes. Prints
- * figures and the targets beside them; judges nothing.
+ * write loop under the same load, the write rate with and without made-up picture names asked,
+ * the write-ahead log's size while long reads and writes run, keyword searches (suggestions and
+ * keyword listing pages, keywords of 1, 2, 3 and 6 characters cut from real titles, common and
+ * rare, one in six matching nothing) with the trivial endpoint and an ordinary listing page beside
+ * them, and resident memory after 50,000 distinct codes. Prints figures and the targets beside
+ * them; judges nothing.
  *
  *   npx tsx service/bench/load.ts       (BENCH_SECONDS per scenario, default 10)
  */
@@ -274,6 +275,44 @@ const freshLine =
     .padStart(5)} ms   (target p99 <= 50 ms)`;
 rows.push(freshLine);
 console.log(freshLine);
+
+// The write rate alone, then while clients ask for picture names nobody seeded.
+const follow = () => `/api/follow?house_id=${ids[rnd(ids.length)]}&model=second_house&${user}`;
+const madeUpPicture = () =>
+  [
+    `/uploads/banner/x${rnd(1e9)}.jpg`,
+    `/uploads/theme/${rnd(1e9)}-head.jpg`,
+    `/homeStatic/img/manager/m${rnd(1e9)}.png`,
+  ][rnd(3)];
+print('write loop alone (follow, 4 connections)', await load(follow, 4));
+const [writesBesideOne] = await Promise.all([load(follow, 4), load(madeUpPicture, 1, { rate: 20 })]);
+print('write loop while one client asks 20 made-up pictures/s', writesBesideOne);
+const [writesWithPictures, pictures] = await Promise.all([load(follow, 4), load(madeUpPicture, CONNECTIONS)]);
+print('write loop while 50 connections ask made-up pictures', writesWithPictures);
+// Their replies are 404s, which autocannon counts as errors.
+print('  the made-up pictures themselves (all 404)', { ...pictures, errors: 0 });
+
+// The write-ahead log while the read workers are busy on long reads and writes go on.
+const walFile = path.join(dir, 'tavrel.db-wal');
+const walMb = () => {
+  try {
+    return fs.statSync(walFile).size / 1024 / 1024;
+  } catch {
+    return 0;
+  }
+};
+let walMax = 0;
+const walSampler = setInterval(() => (walMax = Math.max(walMax, walMb())), 100);
+const [longReads, longWrites] = await Promise.all([
+  load(() => (rnd(2) ? deepMix() : `/api/searchSecond?keyword=${encodeURIComponent('无此房源' + rnd(1e6))}`)),
+  load(follow, 4),
+]);
+clearInterval(walSampler);
+print('long reads (deep pages, titles that match nothing)', longReads);
+print('writes during them (follow, 4 connections)', longWrites);
+const walLine = `write-ahead log during them: at most ${walMax.toFixed(1)} MB, ${walMb().toFixed(1)} MB after (was unbounded: 3.0 GB after 30 s)`;
+rows.push(walLine);
+console.log(walLine);
 
 /* ---------- keyword searches ---------- */
 

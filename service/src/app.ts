@@ -1,13 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { DB } from './db/index.js';
 import type { Settings } from './settings.js';
 import { CODE_NOT_FOUND_ROUTE, refuse } from './envelope.js';
 import { ReplyCaches } from './caches.js';
 import { purgeExpired } from './repo/accounts.js';
 import { inlineReads, workerReads, type Reads } from './repo/reads.js';
+import { keepWalSmall } from './db/checkpoint.js';
 import { nowSec } from './rules/time.js';
 import { registerApi } from './api/index.js';
 import { registerDelivery } from './delivery.js';
@@ -52,11 +54,53 @@ function badPath(rawPath: string): string | null {
   return null;
 }
 
-/** Query members whose values never reach a log. */
-const SECRET_PARAMS = /([?&](?:password2?|sms_code|token)=)[^&]*/gi;
+/** Query members whose values never reach a log, by their decoded, lower-cased names. */
+const SECRET_PARAMS = new Set(['password', 'password2', 'sms_code', 'token']);
 
+function decodedName(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/** The address with secret values masked; names are judged as the query parser reads them (`%70assword`). */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const members = url
+    .slice(q + 1)
+    .split('&')
+    .map((member) => {
+      const eq = member.indexOf('=');
+      if (eq < 0) return member;
+      const name = decodedName(member.slice(0, eq));
+      // An undecodable name may still mean something to a lenient parser: its value goes too.
+      const secret = name === null || SECRET_PARAMS.has(name.trim().replace(/\[\]$/, '').toLowerCase());
+      return secret ? `${member.slice(0, eq)}=***` : member;
+    });
+  return `${url.slice(0, q)}?${members.join('&')}`;
+}
+
+/** Closes a new connection at once when its address already holds `cap` of them; 0 is no cap. */
+function capConnections(server: Server, cap: number): void {
+  if (cap <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const n = (open.get(client) ?? 0) + 1;
+    if (n > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, n);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
 }
 
 export interface BuildOptions {
@@ -87,6 +131,15 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
             },
           },
     logController: new OneLinePerRequest(),
+    // Silent, half-sent and long-idle connections are dropped in seconds, so a crowd of them locks no one out.
+    connectionTimeout: settings.idleTimeout * 1000,
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
+    requestTimeout: settings.requestTimeout * 1000,
+    http: {
+      headersTimeout: settings.headersTimeout * 1000,
+      // How often the header and request time-outs are checked (Node checks every 30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, (settings.headersTimeout * 1000) / 4)),
+    },
     // Repeated or odd parameters must reach the schema as text, not crash the parser.
     routerOptions: { maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
@@ -96,20 +149,30 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
     },
     // Errors of the HTTP parser itself (an address over the header limit, a broken request line).
     clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
-      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_URI_TOO_LONG' ? 414 : 400;
+      const status =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : err.code === 'HPE_URI_TOO_LONG'
+            ? 414
+            : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+              ? 408
+              : 400;
       const body = JSON.stringify(refuse('请求不正确'));
       if (socket.writable) {
         socket.end(
           `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
             `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
+        // Closed once the reply is out, also when the client never reads it.
+        socket.destroySoon();
       } else socket.destroy(err);
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (serializerCompiler) app.setSerializerCompiler(serializerCompiler);
+  capConnections(app.server, settings.clientConnections);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('caches', new ReplyCaches());
+  app.decorate('caches', new ReplyCaches(() => db.pragma('data_version', { simple: true })));
   const reads =
     db.memory || settings.readWorkers === 0
       ? inlineReads(db)
@@ -118,6 +181,11 @@ export async function buildApp({ db, settings, logger = false, serializerCompile
         );
   app.decorate('reads', reads);
   app.addHook('onClose', () => reads.close());
+  const stopCheckpoints = keepWalSmall(db, reads, {
+    limitMb: settings.walLimitMb,
+    everySeconds: settings.checkpointEvery,
+  });
+  app.addHook('onClose', async () => stopCheckpoints());
   app.decorateRequest('user', null);
   app.decorateRequest('refusal', null);
 

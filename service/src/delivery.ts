@@ -12,6 +12,18 @@ export const COMPRESS_THRESHOLD = 1024;
 const YEAR = 'public, max-age=31536000, immutable';
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml)|image\/svg\+xml)/;
 
+/** A request path the app's files may answer: not a compressed copy, not a hidden file. */
+export function servedByName(pathName: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathName);
+  } catch {
+    return false;
+  }
+  if (/\.(?:br|gz)$/i.test(decoded.trim())) return false;
+  return !decoded.split(/[\\/]/).some((part) => part.startsWith('.'));
+}
+
 /** The app shell's policy: its own scripts and styles, pictures and frames from the hosts the settings name. */
 export function appShellPolicy(settings: Settings): string {
   const sources = (list: string[]) => list.map(policySource).filter((s): s is string => s !== null);
@@ -77,6 +89,9 @@ export async function registerDelivery(app: FastifyInstance): Promise<void> {
       wildcard: true,
       index: false,
       preCompressed: true,
+      // The brotli and gzip copies are answered only through negotiation, never as files of their
+      // own (a download of compressed bytes); hidden files are never answered.
+      allowedPath: (pathName) => servedByName(pathName),
       cacheControl: false,
       setHeaders: (res, file) => {
         // Hashed build files never change; everything else (the shell first) is checked each time.

@@ -17,6 +17,8 @@ const db = openDb(dbFile);
 if (!isSeeded(db)) seedContent(db, { listings: settings.seedListings });
 seedAccounts(db, settings);
 seedDemoActivity(db);
+// The seed's log goes before any reader starts.
+db.pragma('wal_checkpoint(TRUNCATE)');
 const app = await buildApp({ db, settings, logger: true });
 
 // Auction times follow the demo day: shifted at start and then hourly, on a worker thread in one
@@ -39,10 +41,18 @@ function shiftTimes() {
 }
 setInterval(shiftTimes, 3600_000).unref();
 
-const close = async () => {
-  await app.close();
-  db.close();
-  process.exit(0);
+// A close that fails still ends the process, with its reason logged.
+const close = () => {
+  app
+    .close()
+    .then(() => {
+      db.close();
+      process.exit(0);
+    })
+    .catch((err: unknown) => {
+      app.log.error({ err: { message: err instanceof Error ? err.message : String(err) } }, 'shutdown failed');
+      process.exit(1);
+    });
 };
 process.on('SIGINT', close);
 process.on('SIGTERM', close);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { narrowIfPresent, privateDir } from './privateFiles.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const serviceRoot = path.resolve(here, '..');
@@ -32,6 +33,18 @@ export interface Settings {
   /** Seconds before one number may get another SMS code. */
   smsCoolDown: number;
   logLevel: string;
+  /** Seconds a connection may stay silent (sending nothing, reading nothing) before it is dropped. */
+  idleTimeout: number;
+  /** Seconds a client has to send a request's headers, and the whole request. */
+  headersTimeout: number;
+  requestTimeout: number;
+  /** Seconds an idle kept-alive connection stays open after a reply. */
+  keepAliveTimeout: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  clientConnections: number;
+  /** Size in MB the write-ahead log is kept under, and how often (seconds) its size is checked. */
+  walLimitMb: number;
+  checkpointEvery: number;
   /** The app version that `/api/version` offers. */
   newVersion: string;
   /** Map tile address template; the default is the service's own plain tiles, which work offline. */
@@ -58,13 +71,16 @@ function int(v: string | undefined, dflt: number): number {
  */
 export function dataFolderSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token-secret');
+  privateDir(dataDir);
   try {
     const kept = fs.readFileSync(file, 'utf8').trim();
-    if (kept.length >= 32) return kept;
+    if (kept.length >= 32) {
+      narrowIfPresent(file);
+      return kept;
+    }
   } catch {
     /* first start */
   }
-  fs.mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('base64url');
   try {
     fs.writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
@@ -74,6 +90,7 @@ export function dataFolderSecret(dataDir: string): string {
     const kept = fs.readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
     fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+    narrowIfPresent(file);
     return secret;
   }
 }
@@ -109,6 +126,7 @@ function checkedList(name: string, v: string | undefined, form: RegExp, what: st
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.TAVREL_DATA_DIR || path.join(serviceRoot, 'data'));
   const port = int(env.PORT, 8080);
+  const headersTimeout = int(env.TAVREL_HEADERS_TIMEOUT, 10);
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -131,6 +149,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSender: 'outbox',
     smsCoolDown: int(env.TAVREL_SMS_COOL_DOWN, 60),
     logLevel: env.TAVREL_LOG_LEVEL || 'info',
+    idleTimeout: int(env.TAVREL_IDLE_TIMEOUT, 10),
+    headersTimeout,
+    // A request must be allowed at least the time its headers may take.
+    requestTimeout: Math.max(headersTimeout, int(env.TAVREL_REQUEST_TIMEOUT, 30)),
+    keepAliveTimeout: int(env.TAVREL_KEEP_ALIVE_TIMEOUT, 5),
+    clientConnections: int(env.TAVREL_CLIENT_CONNECTIONS, 128),
+    walLimitMb: int(env.TAVREL_WAL_LIMIT_MB, 64),
+    checkpointEvery: int(env.TAVREL_CHECKPOINT_EVERY, 1),
     newVersion: env.TAVREL_NEW_VERSION || '1.2.4',
     mapTileUrl: env.TAVREL_MAP_TILES || '/map/tiles/{z}/{x}/{y}.png',
     mapTileAttribution: env.TAVREL_MAP_ATTRIBUTION || 'Tavrel',

@@ -2,10 +2,24 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type DB } from '../src/db/index.js';
 import { CODE_TTL, COOL_DOWN, DAILY_CAP, MAX_TRIES, SmsCodes, type SmsSender } from '../src/auth/sms.js';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
-import { FAILURE_WINDOW, LOCK_TIME, MAX_FAILURES, lockedFor, recordFailure } from '../src/repo/accounts.js';
+import {
+  FAILURE_WINDOW,
+  LOCK_TIME,
+  MAX_FAILURES,
+  failedTry,
+  passedTry,
+  takePasswordTry,
+} from '../src/repo/accounts.js';
 
 const MOBILE = '13700137000';
 let db: DB;
+
+/** Seconds left on a lock of this number, 0 when it may try. */
+function lockedFor(db: DB, mobile: string, now: number): number {
+  const r = db.prepare('SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as
+    { locked_until: number } | undefined;
+  return r && r.locked_until > now ? r.locked_until - now : 0;
+}
 let now: number;
 let sent: { mobile: string; text: string }[];
 let codes: SmsCodes;
@@ -126,17 +140,34 @@ describe('passwords and sign-in failures', () => {
     ).toEqual([true, false, false]);
   });
 
+  const fail = (at: number) => {
+    const t = takePasswordTry(db, MOBILE, '10.1.1.1', 1000, at);
+    if (t.ok) failedTry(db, MOBILE, at);
+    return t.ok;
+  };
+
   it('locks a number after repeated failures, for a while', () => {
-    for (let k = 0; k < MAX_FAILURES - 1; k++) recordFailure(db, MOBILE, now);
+    for (let k = 0; k < MAX_FAILURES - 1; k++) expect(fail(now)).toBe(true);
     expect(lockedFor(db, MOBILE, now)).toBe(0);
-    recordFailure(db, MOBILE, now);
+    expect(fail(now)).toBe(true);
     expect(lockedFor(db, MOBILE, now)).toBe(LOCK_TIME);
+    expect(takePasswordTry(db, MOBILE, '10.1.1.1', 1000, now + 1)).toEqual({ ok: false, wait: LOCK_TIME - 1 });
     expect(lockedFor(db, MOBILE, now + LOCK_TIME)).toBe(0);
+    expect(fail(now + LOCK_TIME + 1)).toBe(true);
+  });
+
+  it('counts a try before it is judged: tries still being judged hold off more', () => {
+    const taken = Array.from({ length: MAX_FAILURES + 3 }, () => takePasswordTry(db, MOBILE, '10.1.1.1', 1000, now));
+    expect(taken.filter((t) => t.ok)).toHaveLength(MAX_FAILURES);
+    expect(lockedFor(db, MOBILE, now)).toBe(0);
+    const right = taken[0] as { ok: true; event: number };
+    passedTry(db, MOBILE, right.event);
+    expect(takePasswordTry(db, MOBILE, '10.1.1.1', 1000, now).ok).toBe(true);
   });
 
   it('forgets failures older than the window', () => {
-    for (let k = 0; k < MAX_FAILURES - 1; k++) recordFailure(db, MOBILE, now);
-    recordFailure(db, MOBILE, now + FAILURE_WINDOW + 1);
+    for (let k = 0; k < MAX_FAILURES - 1; k++) fail(now);
+    fail(now + FAILURE_WINDOW + 1);
     expect(lockedFor(db, MOBILE, now + FAILURE_WINDOW + 1)).toBe(0);
   });
 });

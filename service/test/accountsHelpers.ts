@@ -39,7 +39,7 @@ export async function testService(listings = 120): Promise<TestService> {
 export async function get(app: FastifyInstance, url: string, query: Record<string, string | number> = {}) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
   const res = await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url });
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
+  return { status: res.statusCode, body: res.json<Record<string, any>>() };
 }
 
 /** The latest code the development sender wrote for a number. */

@@ -22,6 +22,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tavrel</title>');
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, '.hidden'), 'hidden');
+  fs.writeFileSync(path.join(dir, 'assets', '.hidden'), 'hidden');
   // What the build leaves: a brotli and a gzip copy beside each larger text file.
   for (const [name, text] of [
     ['index.html', SHELL],
@@ -82,6 +84,33 @@ describe('serving the built app', () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('root:');
+  });
+
+  it.each([
+    '/index.html.br',
+    '/index.html.gz',
+    '/assets/main-123.js.br',
+    '/assets/main-123.js.gz',
+    '/assets/main-123.js%2Ebr',
+    '/assets/main-123.js.GZ',
+    '/.hidden',
+    '/assets/%2Ehidden',
+  ])('%s is not answered by name, whatever the encodings', async (url) => {
+    for (const encoding of [undefined, 'br, gzip']) {
+      const res = await app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+  ])('the %s copy still answers its file through negotiation', async (accept, encoding) => {
+    const res = await app.inject({ url: '/assets/main-123.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(encoding, res.rawPayload)).toBe(SCRIPT);
   });
 });
 

@@ -81,7 +81,7 @@ describe('a request during the auction-time shift', () => {
         steps++;
         for (const [a, page] of PAGES) during.push(movedBy(await listingPage(a, page + steps)));
         const detail = (await app.inject(`/api/second/houseDetail?id=${LISTINGS - steps}`)).json().data;
-        during.push([detail.kptime === formatTime(startTimes.get(LISTINGS - steps)!) ? 0 : -1]);
+        during.push([detail.kptime === formatTime(startTimes.get(LISTINGS - steps)) ? 0 : -1]);
       });
       expect(days).toBe(2);
     } finally {

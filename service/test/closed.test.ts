@@ -86,7 +86,7 @@ describe('client errors', () => {
         socket.write(`GET /api/version?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
       });
       let text = '';
-      socket.on('data', (d) => (text += d));
+      socket.on('data', (d: Buffer) => (text += d.toString('utf8')));
       socket.on('end', () => resolve(text));
       socket.on('error', reject);
     });

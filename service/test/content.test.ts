@@ -10,7 +10,7 @@ import { openDb, type DB } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
 import { shiftAuctionTimesAtomically } from '../src/repo/auctionTimes.js';
 import { loadSettings } from '../src/settings.js';
-import { listingSummariesByIds, listingExists, listingTitle, advisorExists } from '../src/repo/listings.js';
+import { listingSummariesByIds, listingExists, advisorExists } from '../src/repo/listings.js';
 import { estateExists, estateSummariesByIds } from '../src/repo/estates.js';
 import { DAY, formatTime, nowSec, startOfDay } from '../src/rules/time.js';
 
@@ -581,11 +581,6 @@ describe('repository contract', () => {
     expect(fn(db, 1)).toBe(true);
     expect(fn(db, 999999)).toBe(false);
   });
-
-  it('gives a listing title or null', () => {
-    expect(listingTitle(db, 1)).toMatch(/号楼/);
-    expect(listingTitle(db, 999999)).toBeNull();
-  });
 });
 
 describe('auction-time refresh', () => {
@@ -623,7 +618,7 @@ describe('auction-time refresh', () => {
     const untouched = times(stepped);
     const moved = untouched.map((r) => ({
       ...r,
-      ...Object.fromEntries(COLUMNS.map((c) => [c, r[c] === null ? null : r[c]! + 2 * DAY])),
+      ...Object.fromEntries(COLUMNS.map((c) => [c, r[c] === null ? null : r[c] + 2 * DAY])),
     }));
     // Stopped after its first step was written.
     const stop = async () => {

@@ -211,6 +211,9 @@ describe('secrets never reach the log', () => {
     );
     await app.inject(`/api/user/followHouse?user_id=1&TOKEN=${secrets[3]}&token=${secrets[3]}`);
     await app.inject(`/api/loginDo?sms_code=${secrets[2]}&mobile=${DEMO_USER_MOBILE}`);
+    // The query parser decodes names, so an encoded name is the same member.
+    await app.inject(`/api/login_pwd?mobile=${DEMO_USER_MOBILE}&%70assword=${secrets[1]}`);
+    await app.inject(`/api/loginDo?mobile=${DEMO_USER_MOBILE}&sms%5fcode=${secrets[2]}`);
     const log = lines.join('');
     expect(log).toContain('/api/login_pwd');
     expect(log).toContain('password=***');
@@ -228,6 +231,13 @@ describe('secrets never reach the log', () => {
     ['/api/x?password2=a&sms_code=123456&token=t.t.t&keep=1', '/api/x?password2=***&sms_code=***&token=***&keep=1'],
     ['/api/x?Password=a', '/api/x?Password=***'],
     ['/api/x?mypassword=a', '/api/x?mypassword=a'],
+    ['/api/x?%70assword=a&keep=%70', '/api/x?%70assword=***&keep=%70'],
+    ['/api/x?%50ASSWORD%32=a', '/api/x?%50ASSWORD%32=***'],
+    ['/api/x?sms%5Fcode=1&to%6Ben=t', '/api/x?sms%5Fcode=***&to%6Ben=***'],
+    ['/api/x?password[]=a&password=b', '/api/x?password[]=***&password=***'],
+    ['/api/x?%E0%A4%A=a', '/api/x?%E0%A4%A=***'],
+    ['/api/x?a=1&b', '/api/x?a=1&b'],
+    ['/api/x', '/api/x'],
   ])('redactUrl(%s)', (input, output) => {
     expect(redactUrl(input)).toBe(output);
   });

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDb, type DB } from '../src/db/index.js';
 import { seedContent } from '../src/db/seed.js';
 import { parseFilterCode } from '../src/rules/filterCode.js';
 import { listingQuerySql, MAX_LISTING_DEPTH, searchListings } from '../src/repo/listings.js';
-import { prepared, preparedCount } from '../src/repo/statements.js';
+import { prepared } from '../src/repo/statements.js';
 import { workerReads } from '../src/repo/reads.js';
 import { loadSettings } from '../src/settings.js';
 import { checkedSerializer } from './replyCheck.js';
@@ -78,15 +78,21 @@ describe('the listing query', () => {
   });
 
   it('prepares one statement per set of parts, however many values a part carries', () => {
-    const before = preparedCount(db);
+    const prepare = vi.spyOn(db, 'prepare');
     for (const code of ['e1', 'e1e2', 'e1e2e3e4', 'e5e2', 'g161', 'g161g162', 'g161g162g163', 'a1', 'a2', 'a16'])
       searchListings(db, query(code));
-    expect(preparedCount(db) - before).toBeLessThanOrEqual(3 + 1);
+    expect(prepare.mock.calls.length).toBeLessThanOrEqual(3 + 1);
+    prepare.mockRestore();
   });
 
-  it('keeps a bounded number of statements', () => {
+  it('keeps the 400 statements used last and prepares an older one again', () => {
     for (let k = 0; k < 1000; k++) prepared(db, `SELECT ${k} AS n`);
-    expect(preparedCount(db)).toBeLessThanOrEqual(400);
+    const prepare = vi.spyOn(db, 'prepare');
+    prepared(db, 'SELECT 600 AS n');
+    expect(prepare).not.toHaveBeenCalled();
+    prepared(db, 'SELECT 599 AS n');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    prepare.mockRestore();
   });
 });
 

@@ -51,18 +51,23 @@ describe('generated pictures', () => {
     ['/uploads/house/12-7.jpg', 'the plan'],
     ['/uploads/house/12-8.jpg', 'the building'],
     ['/uploads/estate/3.jpg', 'an estate'],
-  ])('%s is a photo-like JPEG of %s, sized like the cards that show it', async (url) => {
-    const res = await fetchRaw(url);
-    expect(res.headers['content-type']).toBe('image/jpeg');
-    const { width, height, data } = jpeg.decode(res.rawPayload, { useTArray: true });
-    expect([width, height]).toEqual([400, 300]);
-    expect(res.rawPayload.length).toBeGreaterThan(5_000);
-    expect(res.rawPayload.length).toBeLessThan(60_000);
-    // A photo has many tones, not a few flat fills.
-    const tones = new Set<number>();
-    for (let i = 0; i < data.length; i += 4 * 7)
-      tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
-    expect(tones.size).toBeGreaterThan(url.endsWith('-7.jpg') ? 8 : 200);
+  ])("%s is a photo-like JPEG of %s, at twice the full width and, for w=400, at the cards' size", async (url) => {
+    for (const [query, size, most] of [
+      ['', [800, 600], 90_000],
+      ['?w=400', [400, 300], 60_000],
+    ] as const) {
+      const res = await fetchRaw(url + query);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      const { width, height, data } = jpeg.decode(res.rawPayload, { useTArray: true });
+      expect([width, height]).toEqual(size);
+      expect(res.rawPayload.length).toBeGreaterThan(5_000);
+      expect(res.rawPayload.length).toBeLessThan(most);
+      // A photo has many tones, not a few flat fills.
+      const tones = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 7)
+        tones.add((data[i] >> 3) * 1024 + (data[i + 1] >> 3) * 32 + (data[i + 2] >> 3));
+      expect(tones.size).toBeGreaterThan(url.endsWith('-7.jpg') ? 8 : 200);
+    }
   });
 
   it('the listing photos and estate pictures in the data are the JPEG ones', async () => {
@@ -106,6 +111,27 @@ describe('generated pictures', () => {
       ['/uploads/avatar/1/avatar.jpg', '/uploads/avatar/2/avatar.jpg'].map((u) => fetchRaw(u)),
     );
     expect(c.rawPayload.equals(d.rawPayload)).toBe(false);
+  });
+
+  it('draws only the pictures the data names: made-up names are missing, the named ones are drawn', async () => {
+    const named = [
+      ...(s.db.prepare('SELECT fileurl AS p FROM banners').all() as { p: string }[]).map((r) => r.p),
+      ...(s.db.prepare('SELECT icon AS p FROM home_menu').all() as { p: string }[]).map((r) => r.p),
+      ...(s.db.prepare('SELECT img AS p FROM themes').all() as { p: string }[]).map((r) => r.p),
+    ];
+    const made = (k: number) => [
+      `/uploads/banner/x${k}-${k}.jpg`,
+      `/uploads/menu/${1000 + k}.png`,
+      `/uploads/tile/${k}-r.jpg`,
+      `/uploads/theme/${1000 + k}-head.jpg`,
+      `/uploads/avatar/${100_000 + k}/avatar.jpg`,
+      `/homeStatic/img/manager/nobody${k}.png`,
+    ];
+    // Many made-up names at once: each is a 404, none is drawn.
+    const madeUp = Array.from({ length: 40 }, (_, k) => made(k)).flat();
+    const replies = await Promise.all(madeUp.map((u) => fetchRaw(u)));
+    expect(replies.map((r) => r.statusCode)).toEqual(madeUp.map(() => 404));
+    for (const url of named) expect((await fetchRaw(url)).statusCode, url).toBe(200);
   });
 
   it.each([

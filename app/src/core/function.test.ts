@@ -12,7 +12,9 @@ describe('getImgSrc', () => {
     ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
     ['/uploads/a.jpg', 'https://svc.test/uploads/a.jpg'],
     ['uploads/a.jpg', 'https://svc.test/uploads/a.jpg'],
-  ])('%s', (src, want) => {
+    [{ url: '/uploads/a.jpg' }, 'DEFAULT'],
+    [['/uploads/a.jpg'], 'DEFAULT'],
+  ])('%j', (src, want) => {
     expect(getImgSrc(src, site, 'DEFAULT')).toBe(want);
   });
 });
@@ -49,8 +51,8 @@ describe('reply reading', () => {
     [{}, false, false],
     [undefined, false, false],
   ])('%j: success %s, not found %s', (body, ok, nf) => {
-    expect(isSuccess(body as never)).toBe(ok);
-    expect(isNotFound(body as never)).toBe(nf);
+    expect(isSuccess(body)).toBe(ok);
+    expect(isNotFound(body)).toBe(nf);
   });
 
   it('reads lists only where they are lists', () => {
@@ -58,7 +60,7 @@ describe('reply reading', () => {
     expect(listAt({ data: { lists: {} } }, 'data', 'lists', 'data')).toBeUndefined();
     expect(listAt({ data: 'text' }, 'data', 'lists', 'data')).toBeUndefined();
     expect(listAt({ data: { '1': 'x' } }, 'data')).toBeUndefined();
-    expect(codeOf({ code: [10000] } as never)).toBeNaN();
+    expect(codeOf({ code: [10000] })).toBeNaN();
   });
 
   it('numbers entries of a map by key and of a list by position', () => {

@@ -3,14 +3,16 @@ import { request, type Params, type ReqResult } from '@/platform/http';
 import { navTo, redTo } from '@/platform/navigation';
 import { showMsg } from '@/platform/ui';
 import { settings } from '@/settings';
+import { text } from './reply';
 import defaultImg from '@/static/img/common/default.png';
 
 export const baseUrl = settings.baseUrl;
 
 /** Picture path from a reply to an address; empty or missing gives the packaged default picture. */
 export function getImgSrc(src: unknown, webSite: string = baseUrl, fallback: string = defaultImg): string {
-  if (src === undefined || src === null || src === '') return fallback;
-  const s = String(src);
+  // Only text or a number is a path; anything else in the reply is no picture.
+  const s = text(src);
+  if (s === '') return fallback;
   if (s.startsWith('http')) return s;
   if (s.startsWith('/')) return webSite + s;
   return `${webSite}/${s}`;
@@ -45,6 +47,12 @@ export const fun = Object.freeze({
   listsOwner: 'tavrel.listsOwner',
   /** The names of the user-scoped `tavrel.` keys that features registered. */
   userKeys: 'tavrel.userKeys',
+  /** What the user last saw of each followed home, and the freshest record since. */
+  followedSeen: 'tavrel.followedSeen',
+  /** Auction reminders the user set. */
+  reminders: 'tavrel.reminders',
+  /** Saved searches of all listings. */
+  savedSearches: 'tavrel.savedSearches',
   searchList: 'searchList',
   searchEstate: 'searchEstate',
   price: 'price',

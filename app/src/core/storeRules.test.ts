@@ -10,12 +10,12 @@ beforeEach(() => {
 
 describe('browse history', () => {
   it('starts a listing history with a blank before the id, an estate one without', () => {
-    expect(addToHistory(ABSENT, '', 15, { id: 15 }, 'house')).toEqual({ list: [{ id: 15 }], keys: ' 15' });
+    expect(addToHistory(ABSENT, '', 15, { id: 15 }, 'listing')).toEqual({ list: [{ id: 15 }], keys: ' 15' });
     expect(addToHistory(ABSENT, '', 15, { id: 15 }, 'estate')).toEqual({ list: [{ id: 15 }], keys: '15' });
   });
 
   it('compares ids whole: 5 after 15, 12 after 123', () => {
-    expect(addToHistory([{ id: 15 }], ' 15', 5, { id: 5 }, 'house')).toEqual({
+    expect(addToHistory([{ id: 15 }], ' 15', 5, { id: 5 }, 'listing')).toEqual({
       list: [{ id: 15 }, { id: 5 }],
       keys: ' 15 5',
     });
@@ -36,16 +36,16 @@ describe('browse history', () => {
   });
 
   it('keeps the first record of a second visit', () => {
-    expect(addToHistory([{ id: 5, t: 'old' }], ' 5', '5', { id: 5, t: 'new' }, 'house')).toBeNull();
+    expect(addToHistory([{ id: 5, t: 'old' }], ' 5', '5', { id: 5, t: 'new' }, 'listing')).toBeNull();
   });
 
   it('drops the oldest entries beyond the limit, ids included', () => {
-    const w = addToHistory([{ id: 1 }, { id: 2 }, { id: 3 }], ' 1 2 3', 4, { id: 4 }, 'house', 3);
+    const w = addToHistory([{ id: 1 }, { id: 2 }, { id: 3 }], ' 1 2 3', 4, { id: 4 }, 'listing', 3);
     expect(w).toEqual({ list: [{ id: 2 }, { id: 3 }, { id: 4 }], keys: ' 2 3 4' });
   });
 
   it('treats a stored value of the wrong shape as no history', () => {
-    expect(addToHistory({ not: 'a list' }, 42, 7, { id: 7 }, 'house')).toEqual({ list: [{ id: 7 }], keys: ' 7' });
+    expect(addToHistory({ not: 'a list' }, 42, 7, { id: 7 }, 'listing')).toEqual({ list: [{ id: 7 }], keys: ' 7' });
   });
 });
 

@@ -1,5 +1,6 @@
 /** Store rules that several screens share. The pure parts take stored values and say what to write. */
 import { ABSENT, isAbsent, read, storeIsEmpty, write, type Stored } from '@/platform/storage';
+import { text } from './reply';
 
 /**
  * The history lists are bounded: each record is a whole detail record, and a phone's store is small.
@@ -26,7 +27,7 @@ export function addToHistory<T>(
   keysText: unknown,
   id: string | number,
   record: T,
-  kind: 'house' | 'estate',
+  kind: 'listing' | 'estate',
   limit = HISTORY_LIMIT,
 ): HistoryWrite<T> | null {
   const sid = String(id).trim();
@@ -41,7 +42,7 @@ export function addToHistory<T>(
   let nextKeys = kind === 'estate' && keys === '' ? sid : `${keys} ${sid}`;
   if (nextList.length > limit) {
     const drop = nextList.length - limit;
-    const dropped = new Set(nextList.slice(0, drop).map((r) => String((r as { id?: unknown })?.id ?? '')));
+    const dropped = new Set(nextList.slice(0, drop).map((r) => text((r as { id?: unknown })?.id)));
     nextList = nextList.slice(drop);
     const kept = idsOf(nextKeys).filter((k) => !dropped.has(k));
     nextKeys = kind === 'estate' ? kept.join(' ') : kept.map((k) => ` ${k}`).join('');
@@ -89,7 +90,7 @@ export async function cachedFirst<T>(
 ): Promise<T | undefined> {
   const stored = storeIsEmpty() ? ABSENT : await read<T>(key);
   const absent = isAbsent(stored) || (opts.emptyTextIsAbsent && (stored as unknown) === '');
-  if (!absent) return stored as T;
+  if (!absent) return stored;
   const fresh = await fetch();
   if (fresh !== undefined) void write(key, fresh);
   return fresh;

@@ -11,10 +11,10 @@ const put = (key: string, text: string) => store.data.set(key, text);
 
 describe('browse history', () => {
   it('writes through the store and changes nothing on a second visit', async () => {
-    expect(await recordHistory('house', ABSENT, 12, { id: 12 })).toBe(true);
-    expect(await recordHistory('house', ' 12', 12, { id: 12, changed: true })).toBe(false);
+    expect(await recordHistory('listing', ABSENT, 12, { id: 12 })).toBe(true);
+    expect(await recordHistory('listing', ' 12', 12, { id: 12, changed: true })).toBe(false);
     expect(await read('historyHouse')).toEqual([{ id: 12 }]);
-    expect(await readKeys('house')).toBe(' 12');
+    expect(await readKeys('listing')).toBe(' 12');
   });
 
   it('reads both lists, absent or stored, and a keys text of another shape as empty', async () => {
@@ -35,15 +35,15 @@ describe('followed lists', () => {
     ['a stored text counts as present', '"garbage"', [31], 'garbage'],
   ])('seeding, %s', async (_name, text, ids, want) => {
     if (text !== undefined) put('likeHouse', text);
-    await seedFollowed('house', ids);
-    expect(await readFollowed('house')).toEqual(want);
+    await seedFollowed('listing', ids);
+    expect(await readFollowed('listing')).toEqual(want);
   });
 
   it('a follow reply adds or removes the id, estate ids as numbers', async () => {
     expect(await saveFollowReply('estate', '6', 1)).toEqual([6]);
-    expect(await saveFollowReply('house', '5', 1)).toEqual(['5']);
-    expect(await saveFollowReply('house', '15', '1')).toEqual(['5', '15']);
-    expect(await saveFollowReply('house', '5', 0)).toEqual(['15']);
-    expect([await readFollowed('house'), await readFollowed('estate')]).toEqual([['15'], [6]]);
+    expect(await saveFollowReply('listing', '5', 1)).toEqual(['5']);
+    expect(await saveFollowReply('listing', '15', '1')).toEqual(['5', '15']);
+    expect(await saveFollowReply('listing', '5', 0)).toEqual(['15']);
+    expect([await readFollowed('listing'), await readFollowed('estate')]).toEqual([['15'], [6]]);
   });
 });

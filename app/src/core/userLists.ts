@@ -7,7 +7,7 @@ import { read, write, type Stored } from '@/platform/storage';
 import { fun } from './function';
 import { addToHistory, applyFollow, shouldFillFollowed } from './storeRules';
 
-export type ListKind = 'house' | 'estate';
+export type ListKind = 'listing' | 'estate';
 
 /** The user's list keys, in the order sign-out removes them (after `userInfo`). */
 export const USER_LIST_KEYS = [
@@ -19,7 +19,7 @@ export const USER_LIST_KEYS = [
   fun.estateKeys,
 ] as const;
 
-const followKey = (kind: ListKind) => (kind === 'house' ? fun.likeHouse : fun.likeEstate);
+const followKey = (kind: ListKind) => (kind === 'listing' ? fun.likeHouse : fun.likeEstate);
 
 /** The stored followed ids (or ABSENT). */
 export function readFollowed(kind: ListKind): Promise<Stored<unknown>> {
@@ -55,7 +55,7 @@ export async function readHistory(): Promise<{ listings: Stored<unknown>; estate
 
 /** Reads a history's keys text; absent or of another shape counts as empty. */
 export async function readKeys(kind: ListKind): Promise<string> {
-  const v = await read(kind === 'house' ? fun.houseKeys : fun.estateKeys);
+  const v = await read(kind === 'listing' ? fun.houseKeys : fun.estateKeys);
   return typeof v === 'string' ? v : '';
 }
 
@@ -66,8 +66,8 @@ export async function recordHistory<T>(
   id: string | number,
   record: T,
 ): Promise<boolean> {
-  const listKey = kind === 'house' ? fun.historyHouse : fun.historyEstate;
-  const keysKey = kind === 'house' ? fun.houseKeys : fun.estateKeys;
+  const listKey = kind === 'listing' ? fun.historyHouse : fun.historyEstate;
+  const keysKey = kind === 'listing' ? fun.houseKeys : fun.estateKeys;
   const stored = await read(listKey);
   const w = addToHistory(stored, typeof keysAtLoad === 'string' ? keysAtLoad : '', id, record, kind);
   if (!w) return false;

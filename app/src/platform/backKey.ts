@@ -27,7 +27,7 @@ export function openLayer(close: () => void, owner?: PageInstance): () => void {
 export function closeTopLayer(): boolean {
   const top = topInstance();
   for (let i = layers.length - 1; i >= 0; i--) {
-    const layer = layers[i]!;
+    const layer = layers[i];
     if (layer.owner && layer.owner !== top) continue;
     layers.splice(i, 1);
     layer.close();
@@ -62,7 +62,10 @@ export async function onBackKey(leave: () => void): Promise<void> {
   else leave();
 }
 
-/** Forgets every layer (unit tests). */
+/**
+ * Forgets every layer. A seam for unit tests, which share this module's state between cases.
+ * @internal
+ */
 export function resetLayers(): void {
   layers.length = 0;
 }

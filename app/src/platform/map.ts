@@ -46,7 +46,7 @@ let leaflet: Promise<typeof Leaflet> | null = null;
 
 function loadLeaflet(): Promise<typeof Leaflet> {
   leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./map.css')]).then(
-    ([m]) => ((m as { default?: typeof Leaflet }).default ?? m) as typeof Leaflet,
+    ([m]) => (m as { default?: typeof Leaflet }).default ?? m,
   );
   return leaflet;
 }
@@ -76,7 +76,7 @@ function markerLayer(L: typeof Leaflet, m: MapMarker, crs: TileSource['crs']): L
     const look = m.calloutStyle;
     if (look) {
       marker.on('tooltipopen', (e) => {
-        const box = (e as Leaflet.TooltipEvent).tooltip.getElement();
+        const box = e.tooltip.getElement();
         if (!box) return;
         box.style.setProperty('--callout-color', look.color);
         box.style.setProperty('--callout-bg', look.background);

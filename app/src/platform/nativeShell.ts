@@ -6,6 +6,7 @@
 import { isNative, shellName } from './device';
 import { onBackKey } from './backKey';
 import { navTo, start } from './navigation';
+import { installNotificationTap } from './notifications';
 import type { StatusBarApi } from './statusBar';
 
 /** Android's back key closes an open sheet, dialog or panel, then pops a page, and leaves the app from a tab page. */
@@ -47,6 +48,7 @@ export async function launchEntry(siteHost: string): Promise<string | undefined>
 /** Starts the app in a shell: its device parts, then the pages, with the page it was launched for. */
 export async function startShell(siteHost: string): Promise<void> {
   installBackKey();
+  installNotificationTap();
   void installStatusBar();
   await start({ entry: await launchEntry(siteHost) });
 }

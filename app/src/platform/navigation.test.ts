@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import {
   fire,
@@ -139,5 +139,27 @@ describe('navigation stack', () => {
     await navBack(1);
     expect(paths()).toEqual([]);
     expect(() => fire(undefined, 'show')).not.toThrow();
+  });
+
+  it("logs a page's failed asynchronous handler and still runs the others", async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await navTo('/pages/a/a');
+    const ran: string[] = [];
+    const failure = new Error('no reply');
+    topInstance()!.hooks.set(
+      'hide',
+      new Set([
+        async () => {
+          ran.push('first');
+          throw failure;
+        },
+        () => void ran.push('second'),
+      ]),
+    );
+    await navTo('/pages/b/b');
+    await Promise.resolve();
+    expect(ran).toEqual(['first', 'second']);
+    expect(errors).toHaveBeenCalledWith(failure);
+    errors.mockRestore();
   });
 });

@@ -34,6 +34,9 @@ export interface PageDef {
 export type HookName =
   'show' | 'hide' | 'unload' | 'ready' | 'scroll' | 'reachBottom' | 'pullDownRefresh' | 'titleButton';
 
+/** A page's handler; an asynchronous one is not awaited, and its failure is logged like a thrown one. */
+export type PageHandler<A = void> = (arg: A) => unknown;
+
 export interface PageHost {
   scrollTo(top: number, smooth?: boolean): void;
   scrollTop(): number;
@@ -50,7 +53,7 @@ export interface PageInstance {
   loading: boolean;
   scrollLocked: boolean;
   mounted: boolean;
-  hooks: Map<HookName, Set<(arg?: unknown) => void>>;
+  hooks: Map<HookName, Set<PageHandler>>;
   host: PageHost | null;
 }
 
@@ -61,7 +64,7 @@ interface NavState {
   stack: PageInstance[];
 }
 
-export const nav = reactive<NavState>({ defs: new Map(), tabs: [], currentTab: '', stack: [] }) as NavState;
+export const nav = reactive<NavState>({ defs: new Map(), tabs: [], currentTab: '', stack: [] });
 
 let nextKey = 1;
 let firstRender: (() => void) | null = null;
@@ -89,16 +92,19 @@ export function topInstance(): PageInstance | undefined {
   return nav.stack[nav.stack.length - 1] ?? nav.tabs.find((t) => t.def.path === nav.currentTab);
 }
 
-export function fire(inst: PageInstance | undefined, hook: HookName, arg?: unknown): void {
+export function fire(inst: PageInstance | undefined, hook: HookName): void {
   if (!inst) return;
-  inst.hooks.get(hook)?.forEach((fn) => {
-    try {
-      fn(arg);
-    } catch (e) {
-      // A page's handler must not break navigation.
-      console.error(e);
-    }
-  });
+  inst.hooks.get(hook)?.forEach((fn) => runHandler(fn, undefined));
+}
+
+/** Runs a page's handler: neither a throw nor a rejection may break navigation or the other handlers. */
+export function runHandler<A>(fn: PageHandler<A>, arg: A): void {
+  try {
+    const result = fn(arg);
+    if (result instanceof Promise) result.catch((e: unknown) => console.error(e));
+  } catch (e) {
+    console.error(e);
+  }
 }
 
 async function createInstance(def: PageDef, url: string, query: Query): Promise<PageInstance> {
@@ -115,7 +121,7 @@ async function createInstance(def: PageDef, url: string, query: Query): Promise<
     mounted: false,
     hooks: markRaw(new Map()),
     host: null,
-  }) as PageInstance;
+  });
 }
 
 /** The page host hands over its scroll container, so the page context can scroll it. */
@@ -286,7 +292,10 @@ export async function start(opts: { browser?: boolean; entry?: string } = {}): P
   else if (r && !r.def.tab) await navTo(r.url);
 }
 
-/** Forgets all pages (unit tests). */
+/**
+ * Forgets all pages. A seam for unit tests, which share this module's state between cases.
+ * @internal
+ */
 export function resetNavigation(): void {
   nav.tabs = [];
   nav.stack = [];

@@ -4,7 +4,14 @@
  */
 import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { Query } from './address';
-import { setTitle as setInstanceTitle, topInstance, type HookName, type PageInstance } from './navigation';
+import {
+  runHandler,
+  setTitle as setInstanceTitle,
+  topInstance,
+  type HookName,
+  type PageHandler,
+  type PageInstance,
+} from './navigation';
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page');
 
@@ -12,29 +19,29 @@ function usePageInstance(): PageInstance | undefined {
   return inject(PAGE, undefined);
 }
 
-function addHook(hook: HookName, fn: (arg?: unknown) => void): void {
+function addHook(hook: HookName, fn: PageHandler): void {
   const inst = usePageInstance();
   if (!inst) return;
   let set = inst.hooks.get(hook);
   if (!set) inst.hooks.set(hook, (set = new Set()));
   set.add(fn);
-  onBeforeUnmount(() => set!.delete(fn));
+  onBeforeUnmount(() => set.delete(fn));
 }
 
 /** Runs once with the page's query, before its first render. */
-export function onLoad(fn: (query: Query) => void): void {
+export function onLoad(fn: PageHandler<Query>): void {
   const inst = usePageInstance();
-  onBeforeMount(() => fn(inst ? { ...inst.query } : {}));
+  onBeforeMount(() => runHandler(fn, inst ? { ...inst.query } : {}));
 }
 
 /** Each time the page comes to the front, the first time included. */
-export function onShow(fn: () => void): void {
+export function onShow(fn: PageHandler): void {
   addHook('show', fn);
 }
-export function onHide(fn: () => void): void {
+export function onHide(fn: PageHandler): void {
   addHook('hide', fn);
 }
-export function onUnload(fn: () => void): void {
+export function onUnload(fn: PageHandler): void {
   addHook('unload', fn);
 }
 /** The delay before a page leaves on its own, so that its message can be read first. */
@@ -62,22 +69,22 @@ export function useLeaveLater(): (go: () => unknown) => void {
 }
 
 /** After the page's first render. @public */
-export function onReady(fn: () => void): void {
+export function onReady(fn: PageHandler): void {
   addHook('ready', fn);
 }
 /** At most once a frame while the page scrolls, the app's own scrolls included. */
-export function onPageScroll(fn: () => void): void {
+export function onPageScroll(fn: PageHandler): void {
   addHook('scroll', fn);
 }
-export function onReachBottom(fn: () => void): void {
+export function onReachBottom(fn: PageHandler): void {
   addHook('reachBottom', fn);
 }
 /** @public */
-export function onPullDownRefresh(fn: () => void): void {
+export function onPullDownRefresh(fn: PageHandler): void {
   addHook('pullDownRefresh', fn);
 }
 /** The title bar's own left button, where the page has one. @public */
-export function onTitleButton(fn: () => void): void {
+export function onTitleButton(fn: PageHandler): void {
   addHook('titleButton', fn);
 }
 

@@ -15,7 +15,13 @@ function stuck(): StoreBackend & { asked: string[] } {
 }
 
 function mark(seen: boolean): WrittenMark & { sets: number } {
-  const m = { sets: 0, seen: () => seen, set: () => void m.sets++ };
+  const m = {
+    sets: 0,
+    seen: () => seen,
+    set: () => {
+      m.sets++;
+    },
+  };
   return m;
 }
 

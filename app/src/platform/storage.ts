@@ -129,7 +129,10 @@ export function warmUp(): void {
   current();
 }
 
-/** Replaces the backend (unit tests use `memoryBackend()`). */
+/**
+ * Replaces the backend. A seam for unit tests, each of which starts on a fresh `memoryBackend()`.
+ * @internal
+ */
 export function useBackend(b: StoreBackend): void {
   backend = b;
 }

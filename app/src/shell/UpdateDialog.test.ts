@@ -63,20 +63,20 @@ describe('update check', () => {
     service.replies['/api/version'] = newer();
     const { wrapper, fire, page } = await mountHome();
     expect(calls('/api/version')[0].searchParams.get('platform')).toBe('app');
-    const dialog = wrapper.get('.update');
+    const dialog = wrapper.get('.update-dialog');
     expect(dialog.text()).toContain('新版抢先体验');
     expect(dialog.text()).toContain('1.2.4');
-    expect(dialog.findAll('.update__note').map((n) => n.text())).toEqual(['新增地图找房', '修复已知问题', '']);
+    expect(dialog.findAll('.update-dialog__note').map((n) => n.text())).toEqual(['新增地图找房', '修复已知问题', '']);
     expect(page.scrollLocked).toBe(true);
-    await wrapper.get('.update__close').trigger('click');
-    expect(wrapper.find('.update').exists()).toBe(false);
+    await wrapper.get('.update-dialog__close').trigger('click');
+    expect(wrapper.find('.update-dialog').exists()).toBe(false);
     expect(page.scrollLocked).toBe(false);
     // Back on the home screen later: no second check, the dialog stays closed.
     nav.stack = [fakeInstance({ render: () => null }, {}, '/pages/detail/index')];
     await flush();
     nav.stack = [];
     await fire();
-    expect(wrapper.find('.update').exists()).toBe(false);
+    expect(wrapper.find('.update-dialog').exists()).toBe(false);
     expect(calls('/api/version')).toHaveLength(1);
   });
 
@@ -88,13 +88,13 @@ describe('update check', () => {
   ])('shows no dialog for %s', async (_, reply) => {
     service.replies['/api/version'] = reply;
     const { wrapper } = await mountHome();
-    expect(wrapper.find('.update').exists()).toBe(false);
+    expect(wrapper.find('.update-dialog').exists()).toBe(false);
   });
 
   it.each([1, '1'])('force_fpdate %j hands the address to the system', async (force) => {
     service.replies['/api/version'] = newer({ force_fpdate: force });
     const { wrapper } = await mountHome();
-    await wrapper.get('.update__go').trigger('click');
+    await wrapper.get('.update-dialog__go').trigger('click');
     await flush();
     expect(device.openExternal).toHaveBeenCalledWith('https://example.test/t.apk');
     expect(device.downloadPackage).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('update check', () => {
     device.updateRoute.mockReturnValue('store');
     service.replies['/api/version'] = newer({ force_fpdate: 0 });
     const { wrapper } = await mountHome();
-    await wrapper.get('.update__go').trigger('click');
+    await wrapper.get('.update-dialog__go').trigger('click');
     await flush();
     expect(device.openExternal).toHaveBeenCalledWith('https://example.test/t.apk');
     expect(device.downloadPackage).not.toHaveBeenCalled();
@@ -120,13 +120,13 @@ describe('update check', () => {
       service.replies['/api/version'] = newer({ apk_sha256: undefined });
       dialogs.confirm.mockResolvedValueOnce(accept);
       const { wrapper } = await mountHome();
-      await wrapper.get('.update__go').trigger('click');
+      await wrapper.get('.update-dialog__go').trigger('click');
       await flush(10);
       expect(dialogs.confirm).toHaveBeenCalledWith(expect.stringContaining('没有校验信息'), '无法校验安装包');
       expect(device.downloadPackage).not.toHaveBeenCalled();
       expect(device.installPackage).not.toHaveBeenCalled();
       expect(device.openExternal).toHaveBeenCalledTimes(handed);
-      expect(wrapper.find('.update').exists()).toBe(true);
+      expect(wrapper.find('.update-dialog').exists()).toBe(true);
     },
   );
 
@@ -139,12 +139,12 @@ describe('update check', () => {
     service.replies['/api/version'] = newer({ apk_sha256: digest });
     device.downloadPackage.mockResolvedValue(download);
     const { wrapper } = await mountHome();
-    await wrapper.get('.update__go').trigger('click');
+    await wrapper.get('.update-dialog__go').trigger('click');
     await flush(10);
     expect(device.downloadPackage).toHaveBeenCalledWith('https://example.test/t.apk');
     expect(device.installPackage).toHaveBeenCalledTimes(installed ? 1 : 0);
     // Failures leave the dialog open.
-    expect(wrapper.find('.update').exists()).toBe(true);
+    expect(wrapper.find('.update-dialog').exists()).toBe(true);
   });
 });
 
@@ -159,12 +159,12 @@ describe('an install that does not start', () => {
     device.downloadPackage.mockResolvedValue({ status: 200, bytes: pkg });
     device.installPackage.mockResolvedValueOnce(result);
     const { wrapper } = await mountHome();
-    await wrapper.get('.update__go').trigger('click');
+    await wrapper.get('.update-dialog__go').trigger('click');
     await vi.waitFor(() => expect(device.installPackage).toHaveBeenCalledTimes(1));
     await flush();
     const shown = dialogs.showMsg.mock.calls.map((c) => (c as unknown[])[0]).filter(Boolean);
     expect(shown).toEqual(message ? [message] : []);
-    expect(wrapper.find('.update').exists()).toBe(true);
+    expect(wrapper.find('.update-dialog').exists()).toBe(true);
   });
 });
 

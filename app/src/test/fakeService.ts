@@ -12,7 +12,8 @@ import { vi } from 'vitest';
 export const NEVER = Symbol('never');
 export const FAILS = Symbol('fails');
 
-export type Reply = unknown | ((url: URL) => unknown);
+/** A reply body, or a function of the request's address that gives one. */
+export type Reply = unknown;
 
 export interface FakeService {
   /** Replies by path; change them freely between steps. */

@@ -25,24 +25,24 @@ export function fakeInstance(component: Component, query: Query = {}, path = '/p
     mounted: true,
     hooks: markRaw(new Map()),
     host: null,
-  }) as PageInstance;
+  });
 }
 
 /** Mounts with a page context; `fire('show')` etc. drive the lifecycle like the shell does. */
 export function mountPage<C extends Component>(
   component: C,
   query: Query = {},
-  options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>,
+  options: ComponentMountingOptions<C> = {},
 ) {
   const page = fakeInstance(component, query);
   const wrapper = mount(component, {
     ...options,
     global: { ...(options.global ?? {}), provide: { ...(options.global?.provide ?? {}), [PAGE as symbol]: page } },
-  } as ComponentMountingOptions<C>);
+  });
   return {
     wrapper,
     page,
-    fire: (hook: HookName, arg?: unknown) => fire(page, hook, arg),
+    fire: (hook: HookName) => fire(page, hook),
   };
 }
 

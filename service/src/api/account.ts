@@ -11,10 +11,10 @@ import {
   clearFailures,
   clientEventsSince,
   createUser,
-  FAILURE_WINDOW,
-  lockedFor,
+  failedTry,
+  passedTry,
+  takePasswordTry,
   recordClientEvent,
-  recordFailure,
   saveProfile,
   userByMobile,
 } from '../repo/accounts.js';
@@ -29,6 +29,8 @@ const MAX_PASSWORD = 32;
 /** SMS sends one client may ask for in an hour, whatever the numbers. */
 export const CLIENT_SENDS = 50;
 const CLIENT_WINDOW = 3600;
+/** Leads one client may file in an hour: a family asking about a few homes, not a script. */
+export const CLIENT_LEADS = 20;
 /** Wrong passwords one client may type in the failure window, whatever the numbers. */
 export const CLIENT_FAILURES = 20;
 
@@ -98,19 +100,15 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!mobile || !MOBILE.test(mobile)) return refuse('手机号码不正确');
       if (!password) return refuse('密码不能为空');
       const now = nowSec();
-      const wait = lockedFor(db, mobile, now);
-      if (wait > 0) return refuse(`密码错误次数过多，请${Math.ceil(wait / 60)}分钟后再试`);
-      // Checked before hashing, so a client trying many numbers spends none of the service's time.
-      if (clientEventsSince(db, 'password', req.ip, now - FAILURE_WINDOW) >= CLIENT_FAILURES) {
-        return refuse(`密码错误次数过多，请${FAILURE_WINDOW / 60}分钟后再试`);
-      }
+      // Counted before hashing, so a client trying many numbers spends none of the service's time.
+      const attempt = takePasswordTry(db, mobile, req.ip, CLIENT_FAILURES, now);
+      if (!attempt.ok) return refuse(`密码错误次数过多，请${Math.ceil(attempt.wait / 60)}分钟后再试`);
       const user = userByMobile(db, mobile);
       if (!(await verifyPassword(password, user?.password_hash)) || !user) {
-        recordFailure(db, mobile, now);
-        recordClientEvent(db, 'password', req.ip, now);
+        failedTry(db, mobile, nowSec());
         return refuse(WRONG_PASSWORD);
       }
-      clearFailures(db, mobile);
+      passedTry(db, mobile, attempt.event);
       return ok(userRecord(settings, user), '登录成功');
     },
   );
@@ -213,7 +211,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const source = q.source ? Number(q.source) : 3;
       // Only the number's own signed-in owner gets a user record back; a typed number signs no one in.
       const owner = req.user && req.user.mobile === q.mobile ? req.user : null;
-      addLead(db, { mobile: q.mobile, name, source, userId: owner?.id ?? null }, nowSec());
+      const now = nowSec();
+      const lead = { mobile: q.mobile, name, source, userId: owner?.id ?? null };
+      if (!addLead(db, lead, { ip: req.ip, limit: CLIENT_LEADS, since: now - CLIENT_WINDOW }, now))
+        return refuse('提交过于频繁，请稍后再试');
       return ok(owner ? userRecord(settings, owner) : null, '提交成功，我们会尽快与您联系');
     },
   );

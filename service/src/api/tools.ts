@@ -11,7 +11,7 @@ import {
   RESIDENCE,
   TaxInputError,
 } from '../rules/tax.js';
-import { LOAN_RATES, LOAN_RATIOS, LOAN_YEARS, loanPlan, type Method } from '../rules/loan.js';
+import { LOAN_RATES, LOAN_RATIOS, LOAN_YEARS, loanPlan } from '../rules/loan.js';
 import { LoanPlan, TaxResult } from '../schemas/replies.js';
 import { Int, Num, Query, replyOf, Str, Text } from '../schemas/common.js';
 
@@ -116,7 +116,7 @@ const toolRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!inRange(rate, 0, 24, { minInclusive: true })) return refuse('贷款利率应为0到24之间的数字');
     const h = (q.dai_huankuan ?? '').trim() || 'benxi';
     if (h !== 'benxi' && h !== 'benjin') return refuse('还款方式不正确');
-    return ok(loanPlan({ price, ratio, years, rate, method: h as Method }));
+    return ok(loanPlan({ price, ratio, years, rate, method: h }));
   });
 
   const none = Query({});

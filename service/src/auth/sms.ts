@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db/index.js';
+import { privateDir, privateFile } from '../privateFiles.js';
 import type { Settings } from '../settings.js';
 import { countSmsTry, smsCodeOf, smsSendsSince, storeSmsCode, useUpSmsCode } from '../repo/accounts.js';
 import { nowSec } from '../rules/time.js';
@@ -18,10 +19,18 @@ export interface SmsSender {
 /** Development sender: one JSON line per message in `sms-outbox.log` of the data folder. */
 export function outboxSender(dataDir: string): SmsSender {
   const file = path.join(dataDir, 'sms-outbox.log');
+  let narrowed = false;
   return {
     send(mobile, text) {
-      fs.mkdirSync(dataDir, { recursive: true });
-      fs.appendFileSync(file, JSON.stringify({ mobile, text, time: new Date().toISOString() }) + '\n');
+      // The outbox holds live codes: owner-only, also when an earlier run made it wider.
+      if (!narrowed) {
+        privateDir(dataDir);
+        privateFile(file);
+        narrowed = true;
+      }
+      fs.appendFileSync(file, JSON.stringify({ mobile, text, time: new Date().toISOString() }) + '\n', {
+        mode: 0o600,
+      });
     },
   };
 }

@@ -1,14 +1,19 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
 import { migrations } from './schema.js';
+import { narrowIfPresent, privateDir, privateFile } from '../privateFiles.js';
 import { registerSearchFunctions } from './searchIndex.js';
 
 export type DB = Database.Database;
 
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDb(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    privateDir(path.dirname(file));
+    // SQLite gives the journal files the database file's mode.
+    privateFile(file);
+    for (const journal of [`${file}-wal`, `${file}-shm`]) narrowIfPresent(journal);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

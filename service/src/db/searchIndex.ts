@@ -76,10 +76,15 @@ export function keywordMatch(keyword: string, related = false): string {
   return grams.map((g) => (related ? `("${g}" OR "x${g}")` : `"${g}"`)).join(' AND ');
 }
 
+/** A value SQL hands over, as text; a blob or NULL has no words. */
+function sqlText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : '';
+}
+
 /** Lets SQL (the triggers, the rebuild) write index words. Needed on every connection that writes. */
 export function registerSearchFunctions(db: Database.Database): void {
   db.function('search_words', { deterministic: true, varargs: true }, (...texts: unknown[]) =>
-    searchWords(...(texts.map((t) => (t == null ? '' : String(t))) as [string, ...string[]])),
+    searchWords(...(texts.map(sqlText) as [string, ...string[]])),
   );
 }
 

@@ -6,6 +6,10 @@ import { contentChanged } from '../repo/listings.js';
 import { BASE_DAY_KEY } from '../repo/auctionTimes.js';
 import { DAY, formatDate, nowSec, startOfDay } from '../rules/time.js';
 import { ENDED_STATUSES, ESTATE_TYPES, HOME_TYPE, HOUSE_TYPES, PROPERTY_TYPES, rankGroup } from '../rules/vocab.js';
+import { ARTICLES, NOT_ADVICE, REMARKS, STORY_TEXTS } from './articles.js';
+import { insideDistrict } from './beijingGeo.js';
+import { BANNERS, THEME_GROUPS } from './pictureTexts.js';
+import { clampUnitPrice, layout, listingFeature, listingTags, NEXT_ROUND_SHARE, START_SHARE } from './seedRules.js';
 
 /** A small, fast, seeded generator (mulberry32), so every seed gives the same data. */
 export function prng(seed: number) {
@@ -92,15 +96,12 @@ function personName(rng: Rng): string {
   return rng.pick(P.SURNAMES) + rng.pick(P.GIVEN) + (rng.chance(0.5) ? rng.pick(P.GIVEN) : '');
 }
 
-function phone(rng: Rng): string {
-  return rng.pick(['138', '139', '186', '135', '150', '177']) + String(rng.int(10000000, 99999999));
-}
-
 function seedAdvisors(db: DB, rng: Rng): number[] {
   const ins = db.prepare('INSERT INTO advisors (id, nick_name, lxtel, history_complate, kflj) VALUES (?, ?, ?, ?, ?)');
   const ids: number[] = [];
   for (let id = 1; id <= 40; id++) {
-    ins.run(id, personName(rng), phone(rng), rng.int(2, 15), `kf${String(id).padStart(3, '0')}`);
+    // Every advisor is reached through the hotline, so no seeded number can ring a stranger.
+    ins.run(id, personName(rng), P.HOTLINE, rng.int(2, 15), `kf${String(id).padStart(3, '0')}`);
     ids.push(id);
   }
   return ids;
@@ -125,21 +126,29 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
   const used = new Set<string>();
   let id = 0;
   for (const [district, dname, lat, lng, radius, avg, count] of P.DISTRICTS) {
+    const heads = [...P.ESTATE_HEADS, ...(P.LOCAL_HEADS[district] ?? [])];
     for (let k = 0; k < count; k++) {
       let title = '';
       do {
-        title = rng.pick(P.ESTATE_HEADS) + rng.pick(P.ESTATE_MIDS) + rng.pick(P.ESTATE_TAILS);
+        title = rng.pick(heads) + rng.pick(P.ESTATE_MIDS) + rng.pick(P.ESTATE_TAILS);
       } while (used.has(title));
       used.add(title);
       id++;
+      // A place inside the district's outline, near its centre where most homes are.
+      let at = { lat, lng };
+      for (let tries = 0; tries < 40; tries++) {
+        at = { lat: lat + rng.range(-radius, radius) * 0.8, lng: lng + rng.range(-radius, radius) };
+        if (insideDistrict(dname, at.lng, at.lat)) break;
+        at = { lat, lng };
+      }
       const e: EstateSeed = {
         id,
         district,
         dname,
         title,
-        price: Math.round((avg * rng.range(0.72, 1.3)) / 100) * 100,
-        lat: +(lat + rng.range(-radius, radius) * 0.7).toFixed(6),
-        lng: +(lng + rng.range(-radius, radius)).toFixed(6),
+        price: Math.round(clampUnitPrice(district, avg * rng.range(0.75, 1.3)) / 100) * 100,
+        lat: +at.lat.toFixed(6),
+        lng: +at.lng.toFixed(6),
         years: rng.int(1985, 2019),
       };
       out.push(e);
@@ -188,21 +197,21 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
 }
 
 const PROPERTY_WEIGHTS: [number, number][] = [
-  [18334, 0.88],
+  // No parking spaces: a card would read 0 rooms for them.
+  [18334, 0.9],
   [18335, 0.04],
   [18336, 0.04],
   [18337, 0.01],
-  [18338, 0.01],
-  [18339, 0.02],
+  [18339, 0.01],
 ];
 const STATUS_WEIGHTS: [number, number][] = [
-  [169, 0.25],
-  [170, 0.15],
-  [171, 0.1],
-  [172, 0.07],
-  [173, 0.06],
-  [174, 0.07],
-  [175, 0.3],
+  [169, 0.28],
+  [170, 0.14],
+  [171, 0.12],
+  [172, 0.04],
+  [173, 0.04],
+  [174, 0.03],
+  [175, 0.35],
 ];
 
 function weighted(rng: Rng, table: [number, number][]): number {
@@ -236,16 +245,6 @@ const XS_NAMES: Record<number, string> = {
   18339: '其他',
 };
 
-/**
- * The drawn tags of a listing, each once; a drawn floor tag gives way to the one its floor earns
- * (lowest third low, top third high, none between), so no home is both high and low.
- */
-export function listingTags(drawn: readonly string[], floor: number, total: number): string[] {
-  const earned = floor <= total / 3 ? '低楼层' : floor > (total * 2) / 3 ? '高楼层' : '';
-  const tags = drawn.map((t) => (t === '低楼层' || t === '高楼层' ? earned : t));
-  return tags.filter((t, i, a) => t && a.indexOf(t) === i);
-}
-
 function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[], day0: number, count: number): void {
   const ins = db.prepare(`INSERT INTO listings (id, estate_id, district_id, title, img, room, living_room, bathroom,
     acreage, orientations_name, types_name, property_type, xsname, qipai, cjprice, price, baozheng, fcstatus, jieduan,
@@ -264,12 +263,14 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     const e = estates[Math.floor(rng.next() * estates.length)];
     const ptype = weighted(rng, PROPERTY_WEIGHTS);
     const home = ptype === HOME_TYPE;
-    const room = home ? weighted(rng, ROOM_WEIGHTS) : 0;
-    const living = home ? (room >= 3 ? rng.int(1, 2) : 1) : 0;
-    const bathroom = home ? (room >= 3 ? rng.int(1, 3) : 1) : 1;
-    const [amin, amax] = home ? AREA_BY_ROOM[room] : ptype === 18338 ? [12, 16] : [40, 600];
+    // Shops, offices and the like count their rooms but have no living room.
+    const room = home ? weighted(rng, ROOM_WEIGHTS) : ptype === 18336 ? rng.int(1, 4) : 1;
+    const { living, bathroom } = home ? layout(room, rng.int(0, 9)) : { living: 0, bathroom: 1 };
+    const [amin, amax] = home ? AREA_BY_ROOM[room] : [40, 600];
     const acreage = r1(rng.range(amin, amax));
-    const price = Math.max(5, Math.round((acreage * e.price * rng.range(0.9, 1.1)) / 10000));
+    // The market price; the starting prices follow from it by the usual auction discounts.
+    const unitPrice = clampUnitPrice(e.district, e.price * rng.range(0.93, 1.07));
+    const price = Math.max(5, Math.round((acreage * unitPrice) / 10000));
     // Entrusted sales run one round; court sales may run into a second auction and a sale period.
     const houseType = rng.chance(0.08) ? 48 : rng.chance(0.05) ? 47 : 46;
     const round =
@@ -281,8 +282,8 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
             [163, 0.2],
           ]);
     const status = weighted(rng, STATUS_WEIGHTS);
-    const first = r1(price * rng.range(0.62, 0.8));
-    const second = r1(first * 0.8);
+    const first = r1(price * rng.range(...START_SHARE[161]));
+    const second = r1(first * NEXT_ROUND_SHARE);
     const qipai = round === 161 ? first : second;
     const cycle = status === 170 || rng.chance(0.3) ? 2 : 1;
 
@@ -322,12 +323,15 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
       ? `${e.dname}${e.title}${bldg}号楼${unit}单元${roomNo}室`
       : `${e.dname}${e.title}${bldg}号楼${roomNo}${PROPERTY_TYPES[ptype].split('/')[0]}`;
     const bmrs = status === 170 ? rng.int(1, 25) : status === 175 ? rng.int(2, 40) : rng.int(0, 8);
-    const feature = rng.pick(P.FEATURES);
+    const orientation = rng.pick(P.ORIENTATIONS);
+    const decoration = rng.pick(P.DECORATIONS);
+    const facts = { acreage, floor, totalFloors: total, orientation, decoration, elevator: total > 6 };
+    const feature = listingFeature(rng.pick(P.FEATURES), facts);
     const extra: ListingExtra = {
       photos: 3 + ((id - 1) % 7),
-      house_tag: listingTags([rng.pick(P.TAGS), rng.pick(P.TAGS), feature], floor, total),
+      house_tag: listingTags([rng.pick(P.TAGS), rng.pick(P.TAGS), feature], facts),
       building: `建筑类型：${rng.pick(P.BUILDINGS)}`,
-      decoration: rng.pick(P.DECORATIONS),
+      decoration,
       heating: rng.pick(P.HEATINGS),
       parking: rng.pick(P.PARKINGS),
       management: rng.pick(P.MANAGEMENTS),
@@ -348,12 +352,13 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
       living_room: living,
       bathroom,
       acreage,
-      orientations_name: rng.pick(P.ORIENTATIONS),
+      orientations_name: orientation,
       types_name: home ? rng.pick(P.BUILDINGS.slice(0, 4)) : PROPERTY_TYPES[ptype],
       property_type: ptype,
       xsname: XS_NAMES[ptype],
       qipai,
-      cjprice: status === 175 ? r1(qipai * rng.range(1.0, 1.35)) : 0,
+      // A sale ends above its start and, as auctions do, below the market price.
+      cjprice: status === 175 ? r1(Math.max(qipai, Math.min(price * 0.97, qipai * rng.range(1.02, 1.3)))) : 0,
       price,
       baozheng: r1(Math.max(1, qipai * 0.1)),
       fcstatus: status,
@@ -392,12 +397,12 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
     });
     const nAdv = rng.int(1, 3);
     const chosen = new Set([broker]);
-    insAdv.run(id, 0, broker, rng.pick(P.REMARKS));
+    insAdv.run(id, 0, broker, rng.pick(REMARKS));
     for (let k = 1; k < nAdv; k++) {
       const a = rng.pick(advisors);
       if (chosen.has(a)) continue;
       chosen.add(a);
-      insAdv.run(id, k, a, rng.pick(P.REMARKS));
+      insAdv.run(id, k, a, rng.pick(REMARKS));
     }
   }
 }
@@ -430,27 +435,21 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
   P.CATEGORIES.forEach((name, i) => cat.run(i + 1, name, i));
   const ins = db.prepare(`INSERT INTO articles (id, cate_id, title, description, img, hits, created_at, content)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const prefixes = ['', '一文读懂：', '干货：', '新手必看：', '法拍经理说：'];
-  for (let id = 1; id <= 96; id++) {
-    const topic = P.ARTICLE_TOPICS[(id - 1) % P.ARTICLE_TOPICS.length];
-    const title = `${prefixes[Math.floor((id - 1) / P.ARTICLE_TOPICS.length) % prefixes.length]}${topic}${P.CATEGORIES[(id - 1) % 5] === '法拍问答' ? '？' : ''}`;
-    const description = `${topic}是很多购房人关心的问题。本文结合北京法拍房市场的实际案例，为您梳理要点和注意事项。`;
-    const content = [
-      `<p>${description}</p>`,
-      '<p>法拍房是人民法院通过司法程序拍卖的房产，价格通常低于同小区二手房，但需要竞买人提前了解房屋状况、欠费情况和过户流程。</p>',
-      '<p>建议在竞拍前核实购房资格、准备好保证金和尾款，并请专业的法拍经理协助评估风险。</p>',
-    ].join('');
+  // Dated over the last year and a half.
+  ARTICLES.forEach((a, i) => {
+    const id = i + 1;
+    const content = [...a.body, NOT_ADVICE].map((p) => `<p>${p}</p>`).join('');
     ins.run(
       id,
-      ((id - 1) % P.CATEGORIES.length) + 1,
-      title,
-      description,
-      `/uploads/article/${id}.svg`,
+      a.cate,
+      a.title,
+      a.body[0],
+      `/uploads/article/${id}.jpg`,
       rng.int(80, 30000),
-      day0 - rng.int(0, 360) * DAY - rng.int(0, 86000),
+      day0 - (ARTICLES.length - i) * rng.int(12, 20) * DAY - rng.int(8 * 3600, 20 * 3600),
       content,
     );
-  }
+  });
   const story =
     db.prepare(`INSERT INTO deal_stories (id, img, cjtime, community, fapai_manager, price, save_money, description)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -462,29 +461,23 @@ function seedArticles(db: DB, rng: Rng, day0: number): void {
     const price = Math.round((rng.range(60, 140) * e.price) / 10000);
     story.run(
       i + 1,
-      `/uploads/story/${i + 1}.svg`,
+      `/uploads/story/${i + 1}.jpg`,
       formatDate(day0 - rng.int(15, 400) * DAY),
       e.title,
       `${rng.pick(P.SURNAMES)}经理`,
       price,
       Math.round(price * rng.range(0.12, 0.3)),
-      P.STORY_TEXTS[i % P.STORY_TEXTS.length],
+      STORY_TEXTS[i % STORY_TEXTS.length],
     );
   });
 }
 
 function seedHomeBlocks(db: DB): void {
   const banner = db.prepare('INSERT INTO banners (space_id, title, fileurl, linkurl, sort) VALUES (?, ?, ?, ?, ?)');
-  const spaces: [number, string[]][] = [
-    [4, ['北京法拍房 低于市场价', '专业法拍经理全程陪同', '法拍房贷款 一站办理']],
-    [14, ['税费计算器', '房贷计算器']],
-    [22, ['全部法拍房源']],
-    [24, ['法拍百科 从入门到精通', '竞拍流程全解读', '法拍问答']],
-    [25, ['精选小区']],
-    [28, ['邀请好友 共享捡漏', '法拍房专属服务']],
-  ];
-  for (const [space, titles] of spaces) {
-    titles.forEach((t, i) => banner.run(space, t, `/uploads/banner/${space}-${i + 1}.jpg`, '', i));
+  for (const [space, pictures] of BANNERS) {
+    pictures.forEach(([head, line], i) =>
+      banner.run(space, `${head} ${line}`, `/uploads/banner/${space}-${i + 1}.jpg`, '', i),
+    );
   }
   const menu = db.prepare('INSERT INTO home_menu (id, name, icon) VALUES (?, ?, ?)');
   ['全部房源', '住宅/公寓', '社会委托', '客户委托', '成交案例', '法拍百科', '税费计算', '地图找房'].forEach((name, i) =>
@@ -498,46 +491,8 @@ function seedHomeBlocks(db: DB): void {
   const group = db.prepare('INSERT INTO theme_groups (id, name, sort) VALUES (?, ?, ?)');
   const theme = db.prepare(`INSERT INTO themes (group_id, name, fileurl, linkurl, info, img, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const groups: [string, [string, string, string][]][] = [
-    [
-      '精选主题',
-      [
-        ['6折捡漏', 'y2', '起拍价不到市场价六折的房源，捡漏首选。'],
-        ['自由购房源', 'm10', '无需摇号排队，符合购房资格即可参与竞拍。'],
-        ['一口价变卖', 'g163', '二拍流拍后进入变卖程序，价格固定，先到先得。'],
-        ['社会委托', 'i48', '业主委托拍卖的房源，手续简便，交房快。'],
-      ],
-    ],
-    [
-      '总价优选',
-      [
-        ['200万以下', 'c1', '总价200万以下的上车房源，适合首次置业。'],
-        ['200-300万', 'c2', '总价200万到300万的刚需房源。'],
-        ['300-500万', 'c3', '总价300万到500万的改善房源。'],
-        ['千万豪宅', 'c6', '总价千万以上的大平层与别墅。'],
-      ],
-    ],
-    [
-      '户型优选',
-      [
-        ['一居室', 'e1', '小户型一居室，总价低，出租方便。'],
-        ['两居室', 'e2', '经典两居，满足小家庭居住。'],
-        ['三居室', 'e3', '三居改善，适合三代同堂。'],
-        ['大平米', 'd7', '建筑面积200平米以上的大户型。'],
-      ],
-    ],
-    [
-      '城区精选',
-      [
-        ['海淀房源', 'a6', '海淀区法拍房，名校资源集中。'],
-        ['朝阳房源', 'a3', '朝阳区法拍房，商圈成熟，交通便利。'],
-        ['西城房源', 'a2', '西城区法拍房，核心地段，稀缺房源。'],
-        ['东城房源', 'a1', '东城区法拍房，胡同文化，教育资源丰富。'],
-      ],
-    ],
-  ];
   let t = 0;
-  groups.forEach(([gname, tiles], g) => {
+  THEME_GROUPS.forEach(([gname, tiles], g) => {
     group.run(g + 1, gname, g);
     tiles.forEach(([name, code, info], i) => {
       t++;

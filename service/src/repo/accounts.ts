@@ -55,27 +55,55 @@ export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW = 15 * 60;
 export const LOCK_TIME = 15 * 60;
 
-/** Seconds left on a lock of this number, 0 when it may try. */
-export function lockedFor(db: DB, mobile: string, now: number): number {
-  const r = prepared(db, 'SELECT locked_until FROM login_failures WHERE mobile = ?').get(mobile) as
-    { locked_until: number } | undefined;
-  return r && r.locked_until > now ? r.locked_until - now : 0;
-}
+export type PasswordTry = { ok: true; event: number } | { ok: false; wait: number };
 
-/** Counts a failure whether or not the number has an account, so a lock tells nothing. */
-export function recordFailure(db: DB, mobile: string, now: number): void {
-  db.transaction(() => {
-    const r = prepared(db, 'SELECT failures, first_at FROM login_failures WHERE mobile = ?').get(mobile) as
-      { failures: number; first_at: number } | undefined;
+/**
+ * Counts a password try before it is judged, in one transaction with the checks, so a burst
+ * of requests gets no more tries than a sequence. The try counts as a failure of the number
+ * and as a wrong password of the client until `passedTry` takes it back; counting it whether
+ * or not the number has an account keeps a lock from telling anything.
+ */
+export function takePasswordTry(db: DB, mobile: string, client: string, clientLimit: number, now: number): PasswordTry {
+  return db.transaction((): PasswordTry => {
+    const r = prepared(db, 'SELECT failures, first_at, locked_until FROM login_failures WHERE mobile = ?').get(
+      mobile,
+    ) as { failures: number; first_at: number; locked_until: number } | undefined;
+    if (r && r.locked_until > now) return { ok: false, wait: r.locked_until - now };
     const fresh = !r || now - r.first_at > FAILURE_WINDOW;
-    const failures = fresh ? 1 : r.failures + 1;
-    const lockedUntil = failures >= MAX_FAILURES ? now + LOCK_TIME : 0;
+    const tries = fresh ? 0 : r.failures;
+    // Tries still being judged count too: the number is as good as locked.
+    if (tries >= MAX_FAILURES) return { ok: false, wait: LOCK_TIME };
+    if (clientEventsSince(db, 'password', client, now - FAILURE_WINDOW) >= clientLimit)
+      return { ok: false, wait: FAILURE_WINDOW };
     prepared(
       db,
-      `INSERT INTO login_failures (mobile, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
+      `INSERT INTO login_failures (mobile, failures, first_at, locked_until) VALUES (?, ?, ?, 0)
       ON CONFLICT(mobile) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
-        locked_until = excluded.locked_until`,
-    ).run(mobile, failures >= MAX_FAILURES ? 0 : failures, fresh ? now : r.first_at, lockedUntil);
+        locked_until = 0`,
+    ).run(mobile, tries + 1, fresh ? now : r.first_at);
+    const { lastInsertRowid } = prepared(db, 'INSERT INTO client_events (kind, client, at) VALUES (?, ?, ?)').run(
+      'password',
+      client,
+      now,
+    );
+    return { ok: true, event: Number(lastInsertRowid) };
+  })();
+}
+
+/** A judged wrong password: the number is locked once its tries reach the limit. */
+export function failedTry(db: DB, mobile: string, now: number): void {
+  prepared(db, 'UPDATE login_failures SET locked_until = ? WHERE mobile = ? AND failures >= ?').run(
+    now + LOCK_TIME,
+    mobile,
+    MAX_FAILURES,
+  );
+}
+
+/** A right password: the number starts afresh and the client's try is not a wrong one. */
+export function passedTry(db: DB, mobile: string, event: number): void {
+  db.transaction(() => {
+    clearFailures(db, mobile);
+    prepared(db, 'DELETE FROM client_events WHERE rowid = ?').run(event);
   })();
 }
 
@@ -85,7 +113,7 @@ export function clearFailures(db: DB, mobile: string): void {
 
 /* ---------- what one client did lately (SMS sends, wrong passwords) ---------- */
 
-export type ClientEvent = 'sms' | 'password';
+export type ClientEvent = 'sms' | 'password' | 'lead';
 
 export function clientEventsSince(db: DB, kind: ClientEvent, client: string, since: number): number {
   return (
@@ -225,16 +253,23 @@ export function addListingComment(
   ).run(userId, listingId, brokerId, content, now);
 }
 
+/** Stores a lead unless the client filed `limit` of them since `since`; false when refused. */
 export function addLead(
   db: DB,
   lead: { mobile: string; name: string; source: number; userId: number | null },
+  client: { ip: string; limit: number; since: number },
   now: number,
-): void {
-  prepared(db, 'INSERT INTO leads (mobile, user_name, source, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    lead.mobile,
-    lead.name,
-    lead.source,
-    lead.userId,
-    now,
-  );
+): boolean {
+  return db.transaction(() => {
+    if (clientEventsSince(db, 'lead', client.ip, client.since) >= client.limit) return false;
+    prepared(db, 'INSERT INTO leads (mobile, user_name, source, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      lead.mobile,
+      lead.name,
+      lead.source,
+      lead.userId,
+      now,
+    );
+    recordClientEvent(db, 'lead', client.ip, now);
+    return true;
+  })();
 }

@@ -5,6 +5,7 @@ import { keywordMatch } from '../db/searchIndex.js';
 import { likePattern } from '../text.js';
 import { prepared } from './statements.js';
 import { formatDate } from '../rules/time.js';
+import { HOME_TYPE, OPEN_STATUSES } from '../rules/vocab.js';
 
 export interface SeoRow {
   type: string;
@@ -63,6 +64,31 @@ export interface DistrictRow {
 
 export function districts(db: DB): DistrictRow[] {
   return prepared(db, 'SELECT id, name, lat, lng, radius FROM districts ORDER BY id').all() as DistrictRow[];
+}
+
+/** Per district: the homes on offer (upcoming and running auctions) and their average unit price in 元/㎡. */
+export function districtOffers(db: DB): { id: number; homes: number; unit_price: number }[] {
+  return prepared(
+    db,
+    `SELECT district_id AS id, count(*) AS homes, CAST(round(sum(price) * 10000 / sum(acreage)) AS INTEGER) AS unit_price
+    FROM listings WHERE fcstatus IN (${OPEN_STATUSES.join(', ')}) AND property_type = ${HOME_TYPE} AND acreage > 0 GROUP BY district_id ORDER BY district_id`,
+  ).all() as { id: number; homes: number; unit_price: number }[];
+}
+
+/** The estate nearest a place (within about a kilometre), with its district and its surroundings texts. */
+export function estateNear(
+  db: DB,
+  lat: number,
+  lng: number,
+): { id: number; district: string; rim: string; traffic: string } | null {
+  const d = 0.012;
+  const row = prepared(
+    db,
+    `SELECT e.id, d.name AS district, e.rim, e.traffic FROM estates e JOIN districts d ON d.id = e.district_id
+    WHERE e.lat BETWEEN @lat - ${d} AND @lat + ${d} AND e.lng BETWEEN @lng - ${d} AND @lng + ${d}
+    ORDER BY (e.lat - @lat) * (e.lat - @lat) + (e.lng - @lng) * (e.lng - @lng) LIMIT 1`,
+  ).get({ lat, lng }) as { id: number; district: string; rim: string; traffic: string } | undefined;
+  return row ?? null;
 }
 
 export function districtName(db: DB, id: number): string | null {
@@ -157,4 +183,14 @@ export function campaignThemes(db: DB): { name: string; code: string }[] {
     name: string;
     code: string;
   }[];
+}
+
+/** The home blocks' raster pictures the data names (banners, menu icons, auction tiles, theme pictures). */
+export function homePicturePaths(db: DB): Set<string> {
+  const rows = prepared(
+    db,
+    `SELECT fileurl AS p FROM banners UNION SELECT icon FROM home_menu UNION SELECT img FROM auction_tiles
+    UNION SELECT fileurl FROM themes UNION SELECT img FROM themes`,
+  ).all() as { p: string | null }[];
+  return new Set(rows.map((r) => r.p).filter((p): p is string => !!p));
 }

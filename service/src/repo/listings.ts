@@ -91,12 +91,6 @@ export function listingExists(db: DB, id: number): boolean {
   return prepared(db, 'SELECT 1 FROM listings WHERE id = ?').get(id) !== undefined;
 }
 
-export function listingTitle(db: DB, id: number): string | null {
-  if (!Number.isSafeInteger(id)) return null;
-  const r = prepared(db, 'SELECT title FROM listings WHERE id = ?').get(id) as { title: string } | undefined;
-  return r ? r.title : null;
-}
-
 export function advisorExists(db: DB, id: number): boolean {
   if (!Number.isSafeInteger(id)) return false;
   return prepared(db, 'SELECT 1 FROM advisors WHERE id = ?').get(id) !== undefined;

@@ -5,6 +5,11 @@ import { isSearch, readTasks, type ReadTask, type ResultMessage, type TaskArgs, 
 /** Where the slow reads (listing pages, detail records) run. */
 export interface Reads {
   run<K extends ReadTask>(task: K, ...args: TaskArgs<K>): Promise<TaskResult<K>>;
+  /**
+   * Runs `fn` once no read is under way, holding new reads until it returns: a checkpoint that
+   * resets the write-ahead log needs a moment without readers, which busy workers never leave.
+   */
+  between<T>(fn: () => T): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -14,6 +19,10 @@ export function inlineReads(db: DB): Reads {
     async run(task, ...args) {
       const fn = readTasks[task] as (db: DB, ...a: unknown[]) => never;
       return fn(db, ...args);
+    },
+    // Reads on this thread never overlap a call.
+    async between(fn) {
+      return fn();
     },
     async close() {},
   };
@@ -60,7 +69,8 @@ function asError(err: unknown): Error {
   if (err instanceof Error) return err;
   if (typeof err === 'object' && err !== null) {
     const { message, code } = err as { message?: unknown; code?: unknown };
-    return new Error(`read worker failed: ${String(message ?? code ?? 'unknown error')}`);
+    const reason = [message, code].find((v) => typeof v === 'string' || typeof v === 'number') ?? 'unknown error';
+    return new Error(`read worker failed: ${String(reason)}`);
   }
   return new Error(`read worker failed: ${String(err)}`);
 }
@@ -81,6 +91,9 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
   let closed = false;
   /** Told already about the failures under way; a worker that starts clears it. */
   let reported = false;
+  /** Set while a `between` call waits for the reads under way and runs. */
+  let gated = false;
+  let turns: Promise<unknown> = Promise.resolve();
 
   function start(slot: Slot): void {
     const worker = new Worker(WORKER_FILE, {
@@ -145,6 +158,8 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
 
   /** Hands waiting tasks to live workers with room, the least busy first. */
   function pump(): void {
+    // Waiting tasks stay queued while a `between` call has its turn.
+    if (gated) return;
     for (;;) {
       const lane = lanes.ordinary.length ? lanes.ordinary : lanes.search;
       if (!lane.length) return;
@@ -158,6 +173,20 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
   }
 
   return {
+    between(fn) {
+      const turn = turns.then(async () => {
+        gated = true;
+        try {
+          while (slots.some((s) => s.pending.size > 0)) await new Promise((r) => setTimeout(r, 2));
+          return fn();
+        } finally {
+          gated = false;
+          pump();
+        }
+      });
+      turns = turn.catch(() => {});
+      return turn;
+    },
     run(task, ...args) {
       if (closed) return Promise.reject(new Error('reads are closed'));
       if (slots.length < size) slots.push(newSlot());
@@ -167,7 +196,7 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
       }
       return new Promise((resolve, reject) => {
         const lane = isSearch(task, args) ? lanes.search : lanes.ordinary;
-        lane.push({ id: nextId++, task, args, resolve: resolve as (v: unknown) => void, reject });
+        lane.push({ id: nextId++, task, args, resolve, reject });
         pump();
       });
     },
@@ -178,7 +207,7 @@ export function workerReads(file: string, size: number, report: (err: Error) => 
       const busy = () => lanes.ordinary.length + lanes.search.length > 0 || slots.some((s) => s.pending.size > 0);
       while (busy() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
       for (const t of [...lanes.ordinary.splice(0), ...lanes.search.splice(0)]) t.reject(new Error('reads are closed'));
-      await Promise.all(slots.map((s) => s.worker?.terminate()));
+      await Promise.all(slots.flatMap((s) => (s.worker ? [s.worker.terminate()] : [])));
     },
   };
 }

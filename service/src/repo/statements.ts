@@ -16,8 +16,3 @@ export function prepared(db: DB, sql: string): Statement {
   if (!s) cache.set(sql, (s = db.prepare(sql)));
   return s;
 }
-
-/** How many statements a database keeps prepared. */
-export function preparedCount(db: DB): number {
-  return caches.get(db)?.size ?? 0;
-}

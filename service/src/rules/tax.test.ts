@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeTax, TaxInputError, type TaxInput } from './tax.js';
+import { BUILDING, BUY_TIME, BUYER, computeTax, LOCATION, RESIDENCE, TaxInputError, type TaxInput } from './tax.js';
 
 const base: TaxInput = {
   price: 300,
@@ -122,4 +122,46 @@ describe('transaction taxes', () => {
   it('asks for the previous price when the gain-based land price needs it', () => {
     expect(() => computeTax({ ...base, buildingType: 101, buyTime: 1101 })).toThrow(TaxInputError);
   });
+});
+
+describe('every state the form allows has a result that adds up', () => {
+  /** The rows the result page shows for what was sent: the deed tax and the items its values ask for. */
+  const shownItems = (i: TaxInput) => [
+    'deed_tax',
+    ...(i.buildingType === BUILDING.affordableOne ? ['gross_land_purchasing_fee'] : []),
+    ...(i.buildingType === BUILDING.affordableTwo || i.buildingType === BUILDING.publicHousing
+      ? ['land_transfer_fee']
+      : []),
+    ...(i.residenceType === RESIDENCE.nonOrdinary ? ['value_added_tax'] : []),
+  ];
+  /** The form asks for the previous price for a non-ordinary home and a class-one home bought after 2008-04-11. */
+  const formAsksPrevious = (i: TaxInput) =>
+    i.residenceType === RESIDENCE.nonOrdinary ||
+    (i.buildingType === BUILDING.affordableOne && i.buyTime === BUY_TIME.after20080411);
+
+  const cases: TaxInput[] = [];
+  for (const buildingType of Object.values(BUILDING))
+    for (const residenceType of Object.values(RESIDENCE))
+      for (const buyer of Object.values(BUYER))
+        for (const location of Object.values(LOCATION))
+          for (const buyTime of Object.values(BUY_TIME))
+            for (const [price, area] of [
+              [300, 90],
+              [1234.56, 150.5],
+            ])
+              for (const previousPrice of [null, 210.3])
+                cases.push({ price, area, previousPrice, buildingType, residenceType, buyer, location, buyTime });
+
+  it.each(cases.filter((i) => i.previousPrice !== null || !formAsksPrevious(i)))(
+    'case %#: the total is the sum of the rows the result page shows',
+    (input) => {
+      const r = computeTax(input);
+      const shown = shownItems(input);
+      const items = Object.entries(r.taxs) as [string, { value: number }][];
+      const sumFen = items.reduce((sum, [, t]) => sum + Math.round(t.value * 100), 0);
+      expect(Math.round(r.total * 100)).toBe(sumFen);
+      for (const [key, t] of items) if (!shown.includes(key)) expect(t.value, key).toBe(0);
+      expect(r.total).toBeGreaterThan(0);
+    },
+  );
 });

@@ -1,6 +1,27 @@
 /**
  * Transaction taxes of a second-hand home in Beijing. Prices come in 万元, results go out in 元.
- * Work is done in whole fen (0.01 元) so that totals are exact sums of the rounded items.
+ * Work is done in whole fen (0.01 元) so that totals are exact sums of the rounded items, and
+ * the total holds only the four items the reply names, each of which the result page shows.
+ *
+ * The rules, as Beijing applies them:
+ * - Deed tax (契税, buyer; national notice 2024 No. 16, Beijing included from 2024-12-01): a
+ *   family's first home 1% up to 140 ㎡ and 1.5% above; a second home 1% up to 140 ㎡, 2% above.
+ * - VAT with surcharges (增值税及附加, seller; 财税〔2016〕36号): an ordinary home held two years or
+ *   more is exempt; a non-ordinary one pays 5% on the gain (the price less the previous price,
+ *   the whole price when none is given). The surcharges (city construction 7% in the six city
+ *   districts, 5% in the suburbs, education 3% and 2%) are levied at half rate, so 5.3% and 5.25%
+ *   of the gain taken without VAT (÷ 1.05). The form asks no holding time: two years or more.
+ * - Class-one affordable homes (一类经济适用房, 综合地价款): bought before 2008-04-11, 10% of the
+ *   price; bought later (the city's affordable-housing rules of 2007), 70% of the gain, which
+ *   needs the previous price (the form shows and checks that row then).
+ * - Class-two affordable homes (二类经济适用房, 土地出让金): 3% of the price.
+ * - Bought public housing (已购公房, 土地出让金): 1% of the cost-price base of 1,560 元/㎡ times the
+ *   floor area. The purchase method (成本价 or 优惠价) changes no figure here: a home bought at the
+ *   discount price settles the difference to the cost price with its former work unit, by that
+ *   unit's own figures, which the form does not ask for.
+ * - Not in the reply: personal income tax (1% of the price or 20% of the gain, waived for the
+ *   seller's only home held five years; the form asks neither) and stamp duty (none on homes
+ *   sold by individuals).
  */
 
 export const BUILDING = { commercial: 100, affordableOne: 101, affordableTwo: 102, publicHousing: 103 } as const;

@@ -3,8 +3,17 @@ import { frameAncestors } from './origins.js';
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+/** A value from a row or a query as text; an object or array is no text, never "[object Object]". */
+function plainText(v: unknown): string {
+  return typeof v === 'string'
+    ? v
+    : typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean'
+      ? String(v)
+      : '';
+}
+
 export function esc(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]);
+  return plainText(v).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
 /** JSON for a `<script>` block: nothing in it can close the block or start markup. */
@@ -14,7 +23,7 @@ export function scriptJson(v: unknown): string {
 
 /** Only same-site paths and web addresses may become a picture or link address. */
 export function safeUrl(v: unknown): string {
-  const s = String(v ?? '').trim();
+  const s = plainText(v).trim();
   if (/^https?:\/\/[^\s"'<>]+$/i.test(s)) return s;
   if (/^\/?[A-Za-z0-9_\-./]+$/.test(s) && !s.includes('..') && !s.startsWith('//'))
     return s.startsWith('/') ? s : `/${s}`;

@@ -4,10 +4,12 @@ import path from 'node:path';
 import type { FastifyError, FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { article, districts, estatePoints } from '../repo/content.js';
+import { DISTRICT_SHAPES } from '../db/beijingGeo.js';
+import { article, districtOffers, districts, estateNear, estatePoints } from '../repo/content.js';
 import { listingNotice } from '../repo/listings.js';
 import { formatTime } from '../rules/time.js';
-import { Canvas } from './raster.js';
+import { CATEGORIES, placesAround } from './surroundings.js';
+import { tilePng } from './tiles.js';
 import { esc, safeUrl, scriptJson, sendPage } from './html.js';
 import { isAppOrigin } from './origins.js';
 import { cleanText } from '../text.js';
@@ -40,24 +42,35 @@ const scriptPath = (name: ScriptName) => `/site/scripts/${name}.js`;
 
 const LEAFLET_JS = '/map/leaflet/leaflet.js';
 
-/** One plain tile for every place, so maps stay usable without a tile service. */
-function plainTile(): Buffer {
-  const c = new Canvas(256, 256, [242, 239, 233]);
-  for (let k = 0; k < 256; k += 64) {
-    c.rect(k, 0, 1, 256, [225, 221, 212]);
-    c.rect(0, k, 256, 1, [225, 221, 212]);
-  }
-  return c.png();
-}
-
 /* ---------- helpers ---------- */
+
+const AROUND_CSS = `<style>
+#map{bottom:200px !important}
+#cats{position:fixed;left:0;right:0;bottom:150px;height:50px;display:flex;background:#fff;border-top:1px solid #eee}
+#cats button{flex:1;border:0;background:none;font-size:15px;color:#666}#cats button[aria-pressed=true]{color:#E02E24;font-weight:600;box-shadow:inset 0 -2px #E02E24}
+#places{position:fixed;left:0;right:0;bottom:0;height:150px;overflow:auto;margin:0;padding:0 16px;list-style:none;background:#fff}
+#places li{display:flex;justify-content:space-between;padding:9px 0;border-bottom:1px solid #f2f2f2;font-size:14px}
+.place{font-size:12px}
+</style>`;
+
+/** The texts of a stored JSON list; anything else is an empty list. */
+function textList(json: string | undefined): string[] {
+  try {
+    const v: unknown = JSON.parse(json ?? '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 const MAP_CSS = `<style>
 html,body{height:100%}#map{position:absolute;top:46px;left:0;right:0;bottom:0;background:#f2efe9}
 .leaflet-popup-content{font-size:14px;line-height:1.5;margin:10px 14px}
 .pop h3{margin:0 0 4px;font-size:15px}.pop button{margin-top:6px;background:#E02E24;color:#fff;border:0;border-radius:12px;padding:4px 12px}
 .pop ul{list-style:none;padding:0;margin:6px 0 0;max-height:180px;overflow:auto}.pop li{padding:4px 0;border-top:1px solid #eee;cursor:pointer}
-.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:12px;background:rgba(255,255,255,.85);border:0;border-radius:9px;padding:1px 6px;box-shadow:none}
+.pop li b{color:#E02E24;font-weight:normal}.district{color:#333;font-size:11px;line-height:1.3;text-align:center;background:rgba(255,255,255,.92);border:1px solid #E02E24;border-radius:8px;padding:3px 8px;box-shadow:0 1px 3px rgba(0,0,0,.15);cursor:pointer}
+.district:before{display:none}.district b{display:block;font-size:12px}.district .sum{display:block;color:#E02E24}
+.near .district{opacity:.85;padding:1px 6px}.near .district .sum{display:none}
 #sent{position:fixed;left:50%;bottom:24px;transform:translateX(-50%);background:rgba(0,0,0,.7);color:#fff;padding:6px 14px;border-radius:14px;font-size:13px;display:none;z-index:1001}
 </style>`;
 
@@ -129,7 +142,6 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const scripts = new Map(
     SCRIPTS.map((name) => [`${name}.js`, fs.readFileSync(new URL(`./browser/${name}.js`, import.meta.url))]),
   );
-  const tile = plainTile();
   const mapCfg = { tiles: settings.mapTileUrl, attribution: settings.mapTileAttribution };
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -157,13 +169,31 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .send(body);
   });
 
-  app.get('/map/tiles/:z/:x/:y.png', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=604800').send(tile),
+  app.get(
+    '/map/tiles/:z/:x/:y.png',
+    { schema: { params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }) } },
+    async (req, reply) => {
+      const { z, x, y } = req.params;
+      const png = [z, x, y].every((v) => /^\d{1,6}$/.test(v)) ? tilePng(Number(z), Number(x), Number(y)) : null;
+      if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(png);
+    },
   );
 
   app.get('/map/map', { schema: { querystring: Type.Object({ origin: str(200) }) } }, async (req, reply) => {
     const origin = req.query.origin ?? '';
-    const areas = districts(db).map((d) => ({ name: d.name, lat: d.lat, lng: d.lng, radius: d.radius }));
+    const offers = new Map(districtOffers(db).map((o) => [o.id, o]));
+    const areas = districts(db).map((d) => {
+      const label = DISTRICT_SHAPES.find((s) => s.name === d.name)?.label;
+      const o = offers.get(d.id);
+      return {
+        name: d.name,
+        lat: label ? label[1] : d.lat,
+        lng: label ? label[0] : d.lng,
+        homes: o?.homes ?? 0,
+        unit_price: o?.unit_price ?? 0,
+      };
+    });
     const cfg = {
       ...mapCfg,
       appOrigin: isAppOrigin(settings, origin) ? origin : null,
@@ -189,10 +219,21 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const lng = coordinate(q.lng, 180);
       if (lat === null || lng === null) return friendly(reply, 'Tavrel', '暂无该房源的位置信息', 200);
       const title = cleanText(q.title) || '房源位置';
+      const near = estateNear(db, lat, lng);
+      const places = placesAround(lat, lng, {
+        district: near?.district ?? '北京',
+        rim: textList(near?.rim),
+        traffic: textList(near?.traffic),
+      });
+      const cfg = { ...mapCfg, lat, lng, title, categories: CATEGORIES, places };
       return sendPage(reply, {
         title,
-        head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0'),
-        body: `<div id="map"></div><script type="application/json" id="cfg">${scriptJson({ ...mapCfg, lat, lng, title })}</script>`,
+        head: LEAFLET_HEAD + MAP_CSS.replace('top:46px', 'top:0') + AROUND_CSS,
+        body:
+          `<div id="map"></div><nav id="cats" aria-label="周边配套">` +
+          CATEGORIES.map((c) => `<button type="button" aria-pressed="false">${c}</button>`).join('') +
+          `</nav><ul id="places" aria-label="周边地点"></ul>` +
+          `<script type="application/json" id="cfg">${scriptJson(cfg)}</script>`,
         scriptSrc: [LEAFLET_JS, scriptPath('detailMap')],
       });
     },

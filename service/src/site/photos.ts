@@ -45,24 +45,36 @@ function noiseField(rand: () => number, cell: number, w: number, h: number): (x:
   };
 }
 
+/**
+ * A picture drawn in a 400 x 300 frame of its own and stored at `density` device pixels per
+ * frame pixel: every stored pixel asks the drawing for its own colour, so edges stay sharp.
+ */
 class Picture {
   readonly data: Buffer;
+  readonly dw: number;
+  readonly dh: number;
   constructor(
     readonly w: number,
     readonly h: number,
+    readonly density = 1,
   ) {
-    this.data = Buffer.alloc(w * h * 4, 255);
+    this.dw = Math.round(w * density);
+    this.dh = Math.round(h * density);
+    this.data = Buffer.alloc(this.dw * this.dh * 4, 255);
   }
 
   /** Paints every pixel of a box that `paint` gives a colour for. */
   fill(x0: number, y0: number, x1: number, y1: number, paint: (x: number, y: number) => RGB | null): void {
-    const xa = Math.max(0, Math.floor(x0));
-    const xb = Math.min(this.w, Math.ceil(x1));
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
+    const d = this.density;
+    const xa = Math.max(0, Math.floor(x0 * d));
+    const xb = Math.min(this.dw, Math.ceil(x1 * d));
+    for (let y = Math.max(0, Math.floor(y0 * d)); y < Math.min(this.dh, Math.ceil(y1 * d)); y++) {
       for (let x = xa; x < xb; x++) {
-        const c = paint(x, y);
+        // The frame pixel's own grid at density 1, the centre of the device pixel above it.
+        // Never left of or above the frame's first pixel: the textures start there.
+        const c = d === 1 ? paint(x, y) : paint(Math.max(0, (x + 0.5) / d - 0.5), Math.max(0, (y + 0.5) / d - 0.5));
         if (!c) continue;
-        const i = (y * this.w + x) * 4;
+        const i = (y * this.dw + x) * 4;
         this.data[i] = c[0];
         this.data[i + 1] = c[1];
         this.data[i + 2] = c[2];
@@ -72,21 +84,23 @@ class Picture {
 
   /** Film grain and a soft vignette over the whole picture, as a camera leaves them. */
   finish(rand: () => number): void {
-    const cx = this.w / 2;
-    const cy = this.h / 2;
+    const cx = this.dw / 2;
+    const cy = this.dh / 2;
     const reach = Math.hypot(cx, cy);
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4;
+    // Finer pictures get a lighter grain: it only costs weight there.
+    const amount = 10 / this.density;
+    for (let y = 0; y < this.dh; y++) {
+      for (let x = 0; x < this.dw; x++) {
+        const i = (y * this.dw + x) * 4;
         const shade = 1 - 0.22 * (Math.hypot(x - cx, y - cy) / reach) ** 2;
-        const grain = (rand() - 0.5) * 10;
+        const grain = (rand() - 0.5) * amount;
         for (let k = 0; k < 3; k++) this.data[i + k] = clamp(this.data[i + k] * shade + grain);
       }
     }
   }
 
   jpeg(quality = 72): Buffer {
-    return jpeg.encode({ data: this.data, width: this.w, height: this.h }, quality).data;
+    return jpeg.encode({ data: this.data, width: this.dw, height: this.dh }, quality).data;
   }
 }
 
@@ -135,7 +149,7 @@ function sky(p: Picture, rand: () => number, horizon: number): void {
 function ground(p: Picture, rand: () => number, horizon: number): void {
   const grass: RGB = [88 + rand() * 30, 128 + rand() * 30, 70];
   const path: RGB = [170, 166, 158];
-  const tex = noiseField(rand, 6, p.w, p.h);
+  const tex = noiseField(rand, 3, p.w, p.h);
   const patch = noiseField(rand, 40, p.w, p.h);
   const pathX = p.w * (0.3 + rand() * 0.4);
   p.fill(0, horizon, p.w, p.h, (x, y) => {
@@ -147,7 +161,7 @@ function ground(p: Picture, rand: () => number, horizon: number): void {
 }
 
 function tree(p: Picture, rand: () => number, cx: number, base: number, size: number): void {
-  const leaf = noiseField(rand, 5, p.w, p.h);
+  const leaf = noiseField(rand, 3, p.w, p.h);
   const green: RGB = [40 + rand() * 30, 92 + rand() * 40, 44];
   p.fill(cx - 3, base - size * 0.6, cx + 3, base, () => [84, 62, 46]);
   p.fill(cx - size, base - size * 2.2, cx + size, base - size * 0.4, (x, y) => {
@@ -289,10 +303,10 @@ function plan(p: Picture, rand: () => number): void {
 
 const DRAW: Record<PhotoKind, (p: Picture, rand: () => number) => void> = { room, plan, building, estate };
 
-/** A photo-like JPEG of the given kind, the same for the same seed. */
-export function photoJpeg(kind: PhotoKind, seed: string, width = PHOTO_WIDTH, height = PHOTO_HEIGHT): Buffer {
+/** A photo-like JPEG of the given kind, the same for the same seed; density 2 gives 800 x 600. */
+export function photoJpeg(kind: PhotoKind, seed: string, density = 1): Buffer {
   const rand = randomFrom(`${kind}:${seed}`);
-  const p = new Picture(width, height);
+  const p = new Picture(PHOTO_WIDTH, PHOTO_HEIGHT, density);
   DRAW[kind](p, rand);
   if (kind !== 'plan') p.finish(rand);
   return p.jpeg();

@@ -1,12 +1,18 @@
 import { createHash } from 'node:crypto';
 import etag from '@fastify/etag';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Canvas, type RGB } from './raster.js';
+import { BANNERS, THEME_GROUPS } from '../db/pictureTexts.js';
+import { GLYPHS } from './glyphs.js';
+import { Canvas, fillOutline, outline, type Outline, type RGB } from './raster.js';
 import { photoJpeg, type PhotoKind } from './photos.js';
+import { homePicturePaths } from '../repo/content.js';
+import { advisorExists } from '../repo/listings.js';
 
 /**
  * Generated pictures: every picture path that the data carries answers a deterministic drawing.
- * Nothing is read from disk, so no request path can reach a file.
+ * Nothing is read from disk, so no request path can reach a file. Rasters are drawn on the main
+ * thread, so only names the data holds are drawn (photos come from a small pool of variants);
+ * a made-up name is a 404 that costs no drawing.
  */
 
 // Generated from the path alone, so a month is safe; the validator makes a later check cheap.
@@ -129,22 +135,30 @@ export function uploadSvg(urlPath: string): string | null {
 
 /* ---------- photos of listings and estates ---------- */
 
-const PHOTO_PATH = /^\/uploads\/(house|estate)\/([A-Za-z0-9_-]{1,60})\.jpg$/;
+const PHOTO_PATH = /^\/uploads\/(house|estate|story|article)\/([A-Za-z0-9_-]{1,60})\.jpg$/;
 /** Photos are drawn once per variant: the pool bounds both memory and drawing time. */
 const PHOTO_VARIANTS = 24;
 /** A listing's photos follow its photo titles: rooms, the plan, then the building. */
 const HOUSE_KINDS: PhotoKind[] = ['room', 'room', 'room', 'room', 'room', 'room', 'plan', 'building', 'building'];
 const photoPool = new Map<string, Buffer>();
 
-export function uploadPhoto(urlPath: string): Buffer | null {
+/** A photo at 800 x 600, or at 400 x 300 for `small` (the `w=400` variant that lists ask for). */
+export function uploadPhoto(urlPath: string, small = false): Buffer | null {
   const m = PHOTO_PATH.exec(urlPath);
   if (!m) return null;
   const [, folder, name] = m;
   const n = Number(/-(\d{1,4})$/.exec(name)?.[1] ?? 1);
-  const kind: PhotoKind = folder === 'estate' ? 'estate' : HOUSE_KINDS[(Math.max(1, n) - 1) % HOUSE_KINDS.length];
-  const key = `${kind}:${hashBytes(urlPath).readUInt32LE(0) % PHOTO_VARIANTS}`;
+  // Deal stories show the estate, articles a building: photos in the same hand as the listings'.
+  const kind: PhotoKind =
+    folder === 'estate' || folder === 'story'
+      ? 'estate'
+      : folder === 'article'
+        ? 'building'
+        : HOUSE_KINDS[(Math.max(1, n) - 1) % HOUSE_KINDS.length];
+  const variant = `${kind}:${hashBytes(urlPath).readUInt32LE(0) % PHOTO_VARIANTS}`;
+  const key = `${variant}@${small ? 1 : 2}`;
   let jpg = photoPool.get(key);
-  if (!jpg) photoPool.set(key, (jpg = photoJpeg(kind, key)));
+  if (!jpg) photoPool.set(key, (jpg = photoJpeg(kind, variant, small ? 1 : 2)));
   return jpg;
 }
 
@@ -246,35 +260,215 @@ function adPicture(seed: string, width: number, height: number): Canvas {
   return c;
 }
 
-/** A round icon: a coloured disc with a white house on a transparent ground. */
-function menuIcon(seed: string, size: number): Canvas {
-  const hue = (hashBytes(seed)[0] / 255) * 360;
+type Pt = [number, number];
+
+/** A filled polygon with soft edges. */
+function polygon(c: Canvas, pts: Pt[], color: RGB, alpha = 1): void {
+  const edges: Outline['edges'] = pts.map((a, i) => {
+    const b = pts[(i + 1) % pts.length];
+    return [a[0], a[1], b[0], b[1]];
+  });
+  fillOutline(c, { edges: edges.filter((e) => e[1] !== e[3]), width: 0 }, color, alpha);
+}
+
+/** A thick straight stroke from a to b, as a polygon. */
+function stroke(c: Canvas, a: Pt, b: Pt, w: number, color: RGB): void {
+  const len = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1;
+  const nx = (-(b[1] - a[1]) / len) * (w / 2);
+  const ny = ((b[0] - a[0]) / len) * (w / 2);
+  polygon(
+    c,
+    [
+      [a[0] + nx, a[1] + ny],
+      [b[0] + nx, b[1] + ny],
+      [b[0] - nx, b[1] - ny],
+      [a[0] - nx, a[1] - ny],
+    ],
+    color,
+  );
+}
+
+const WHITE: RGB = [255, 255, 255];
+
+/** The white pictogram of each home menu entry, on a 12 x 12 grid. */
+const MENU_SIGNS: ((c: Canvas, u: number, bg: RGB) => void)[] = [
+  // 全部房源: a block of four buildings.
+  (c, u) => {
+    for (const [x, y] of [
+      [3, 3],
+      [6.4, 3],
+      [3, 6.4],
+      [6.4, 6.4],
+    ])
+      c.rect(x * u, y * u, 2.6 * u, 2.6 * u, WHITE);
+  },
+  // 住宅/公寓: a house with a door.
+  (c, u, bg) => {
+    polygon(
+      c,
+      [
+        [6 * u, 2.6 * u],
+        [9.6 * u, 5.8 * u],
+        [2.4 * u, 5.8 * u],
+      ],
+      WHITE,
+    );
+    c.rect(3.5 * u, 5.6 * u, 5 * u, 3.8 * u, WHITE);
+    c.rect(5.3 * u, 7.2 * u, 1.4 * u, 2.2 * u, bg);
+  },
+  // 社会委托: a contract with a seal.
+  (c, u, bg) => {
+    c.rect(3.2 * u, 2.6 * u, 5.6 * u, 6.8 * u, WHITE);
+    for (const y of [3.8, 5, 6.2]) c.rect(4.2 * u, y * u, 3.6 * u, 0.5 * u, bg);
+    c.ellipse(7.6 * u, 8.4 * u, 1.5 * u, 1.5 * u, [255, 214, 102]);
+  },
+  // 客户委托: a person.
+  (c, u) => {
+    c.ellipse(6 * u, 4.4 * u, 1.8 * u, 1.8 * u, WHITE);
+    c.ellipse(6 * u, 9.4 * u, 3.4 * u, 2.6 * u, WHITE);
+  },
+  // 成交案例: a tick in a circle ring.
+  (c, u, bg) => {
+    c.ellipse(6 * u, 6 * u, 3.8 * u, 3.8 * u, WHITE);
+    c.ellipse(6 * u, 6 * u, 3 * u, 3 * u, bg);
+    stroke(c, [4.3 * u, 6.1 * u], [5.6 * u, 7.4 * u], 0.9 * u, WHITE);
+    stroke(c, [5.4 * u, 7.5 * u], [7.9 * u, 4.7 * u], 0.9 * u, WHITE);
+  },
+  // 法拍百科: an open book.
+  (c, u, bg) => {
+    polygon(
+      c,
+      [
+        [2.6 * u, 3.6 * u],
+        [5.8 * u, 4.2 * u],
+        [5.8 * u, 9 * u],
+        [2.6 * u, 8.4 * u],
+      ],
+      WHITE,
+    );
+    polygon(
+      c,
+      [
+        [6.2 * u, 4.2 * u],
+        [9.4 * u, 3.6 * u],
+        [9.4 * u, 8.4 * u],
+        [6.2 * u, 9 * u],
+      ],
+      WHITE,
+    );
+    for (const y of [5.2, 6.4]) {
+      c.rect(3.3 * u, y * u, 1.8 * u, 0.4 * u, bg);
+      c.rect(6.9 * u, y * u, 1.8 * u, 0.4 * u, bg);
+    }
+  },
+  // 税费计算: a calculator.
+  (c, u, bg) => {
+    c.rect(3.4 * u, 2.4 * u, 5.2 * u, 7.2 * u, WHITE);
+    c.rect(4.1 * u, 3.1 * u, 3.8 * u, 1.5 * u, bg);
+    for (let r = 0; r < 3; r++)
+      for (let k = 0; k < 3; k++) c.rect((4.1 + k * 1.35) * u, (5.2 + r * 1.35) * u, 0.9 * u, 0.9 * u, bg);
+  },
+  // 地图找房: a map pin.
+  (c, u, bg) => {
+    c.ellipse(6 * u, 5 * u, 2.7 * u, 2.7 * u, WHITE);
+    polygon(
+      c,
+      [
+        [3.7 * u, 6.4 * u],
+        [8.3 * u, 6.4 * u],
+        [6 * u, 10 * u],
+      ],
+      WHITE,
+    );
+    c.ellipse(6 * u, 5 * u, 1.1 * u, 1.1 * u, bg);
+  },
+];
+const MENU_COLOURS: RGB[] = [
+  [232, 72, 60],
+  [245, 140, 40],
+  [62, 140, 230],
+  [40, 170, 120],
+  [236, 96, 140],
+  [140, 100, 210],
+  [30, 170, 190],
+  [250, 110, 70],
+];
+
+/** A round icon: a coloured disc with the entry's white pictogram on a transparent ground. */
+function menuIcon(entry: number, size: number): Canvas {
+  const i = (entry - 1 + MENU_SIGNS.length) % MENU_SIGNS.length;
+  const bg = MENU_COLOURS[i];
   const c = new Canvas(size, size);
-  c.ellipse(size / 2, size / 2, size * 0.46, size * 0.46, hsl(hue, 0.7, 0.55));
-  const u = size / 12;
-  for (let row = 0; row < 3; row++)
-    c.rect(6 * u - (row + 1) * u, 3 * u + row * u, (row + 1) * 2 * u, u, [255, 255, 255]);
-  c.rect(3.5 * u, 6 * u, 5 * u, 3.5 * u, [255, 255, 255]);
-  c.rect(5.4 * u, 7.4 * u, 1.2 * u, 2.1 * u, hsl(hue, 0.7, 0.55));
+  c.ellipse(size / 2, size / 2, size * 0.46, size * 0.46, bg);
+  MENU_SIGNS[i](c, size / 12, bg);
   return c;
 }
 
-function uploadRaster(urlPath: string): { type: string; body: Buffer } | null {
+/** A text set on a picture with a soft shadow, shrunk to fit `max` px. */
+function words(c: Canvas, text: string, size: number, x: number, y: number, max: number, color: RGB, centred = false) {
+  let o = outline(GLYPHS, text, size);
+  if (o.width > max) {
+    size *= max / o.width;
+    o = outline(GLYPHS, text, size);
+  }
+  const left = centred ? x - o.width / 2 : x;
+  fillOutline(c, outline(GLYPHS, text, size, left + size / 30, y + size / 24), [60, 20, 10], 0.3);
+  fillOutline(c, outline(GLYPHS, text, size, left, y), color);
+}
+
+const CREAM: RGB = [255, 240, 205];
+const THEMES = THEME_GROUPS.flatMap(([group, themes]) => themes.map(([name]) => ({ group, name })));
+const BANNER_WORDS = new Map<string, [string, string]>(
+  BANNERS.flatMap(([space, pictures]) =>
+    pictures.map((words, i) => [`${space}-${i + 1}`, words] as [string, [string, string]]),
+  ),
+);
+
+/** A banner: its headline and line over the ad picture, darkened on the left where they stand. */
+function banner(seed: string, head: string, line: string, height = 300): Canvas {
+  const c = adPicture(seed, 750, height);
+  for (let x = 0; x < 520; x += 4) c.rect(x, 0, 4, height, [40, 10, 0], 0.28 * (1 - x / 520));
+  const k = height / 300;
+  words(c, head, 76 * k, 56, 148 * k, 620, WHITE);
+  words(c, line, 36 * k, 58, 218 * k, 620, CREAM);
+  return c;
+}
+
+/** Banner spaces shown as a strip rather than a 5:2 picture: the calculators' (4:1). */
+const STRIP_SPACES = new Set(['14']);
+
+/** A theme tile: its name centred over a darker band, its group beneath. */
+function themeTile(seed: string, name: string, group: string): Canvas {
+  // Twice the 2:1 box the theme strip shows it in.
+  const c = adPicture(seed, 600, 300);
+  c.rect(0, 70, 600, 160, [40, 10, 0], 0.25);
+  words(c, name, 76, 300, 158, 520, WHITE, true);
+  words(c, group, 32, 300, 208, 520, CREAM, true);
+  return c;
+}
+
+/** A home-block picture, drawn only when the data names it: made-up names cost no drawing. */
+function uploadRaster(urlPath: string, named: Set<string>): { type: string; body: Buffer } | null {
   const m = UPLOAD_RASTER.exec(urlPath);
-  if (!m) return null;
+  if (!m || !named.has(urlPath)) return null;
   const [, kind, name, ext] = m;
-  const draw = (): Canvas =>
-    kind === 'menu'
-      ? menuIcon(urlPath, 120)
-      : kind === 'banner' || name.endsWith('-head')
-        ? adPicture(urlPath, 750, 300)
-        : adPicture(urlPath, 400, 300);
+  const theme = THEMES[Number(/^\d+/.exec(name)?.[0] ?? 0) - 1];
+  const draw = (): Canvas => {
+    if (kind === 'menu') return menuIcon(Number(name) || 1, 120);
+    const words = BANNER_WORDS.get(name);
+    if (kind === 'banner' && words) return banner(urlPath, ...words, STRIP_SPACES.has(name.split('-')[0]) ? 188 : 300);
+    if (kind === 'theme' && theme && name.endsWith('-head')) return banner(urlPath, theme.name, theme.group);
+    if (kind === 'theme' && theme) return themeTile(urlPath, theme.name, theme.group);
+    return kind === 'banner' || name.endsWith('-head') ? adPicture(urlPath, 750, 300) : adPicture(urlPath, 400, 300);
+  };
   return ext === 'png'
     ? { type: 'image/png', body: cached(urlPath, () => draw().png()) }
     : { type: 'image/jpeg', body: cached(urlPath, () => draw().jpeg()) };
 }
 
 const MANAGER = /^\/homeStatic\/img\/manager\/([A-Za-z0-9_-]{1,60})\.(png|jpe?g)$/;
+/** The campaign page's team, whose portraits are drawn; other names are missing pictures. */
+const MANAGERS = new Set(['wang', 'li', 'zhang', 'liu', 'chen', 'yang', 'zhao']);
 const rasterCache = new Map<string, Buffer>();
 const CACHE_LIMIT = 2000;
 
@@ -297,7 +491,10 @@ function missing(reply: FastifyReply) {
 }
 
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   await app.register(etag);
+  // Read once: the home blocks' pictures change only with a new seed, which means a restart.
+  const named = new Set([...homePicturePaths(db)].map((p) => (p.startsWith('/') ? p : `/${p}`)));
   for (const path of Object.keys(FIXED)) {
     app.get(path, async (_req, reply) =>
       send(
@@ -313,10 +510,12 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
       // A bad id is a missing picture, not a JSON refusal.
-      errorHandler: (_err, _req, reply) => missing(reply),
+      // The reply is sent here; nothing waits for it.
+      errorHandler: (_err, _req, reply) => void missing(reply),
     },
     async (req, reply) => {
       const { id } = req.params as { id: string };
+      if (!advisorExists(db, Number(id))) return missing(reply);
       return send(
         reply,
         'image/jpeg',
@@ -326,10 +525,10 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/uploads/*', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    const photo = uploadPhoto(path);
+    const [path, query = ''] = req.url.split('?');
+    const photo = uploadPhoto(path, new URLSearchParams(query).get('w') === '400');
     if (photo) return send(reply, 'image/jpeg', photo);
-    const raster = uploadRaster(path);
+    const raster = uploadRaster(path, named);
     if (raster) return send(reply, raster.type, raster.body);
     // Older data folders still carry SVG paths for these: they keep working.
     const svg = uploadSvg(path);
@@ -338,7 +537,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/homeStatic/img/manager/*', async (req, reply) => {
     const m = MANAGER.exec(req.url.split('?')[0]);
-    if (!m) return missing(reply);
+    if (!m || !MANAGERS.has(m[1])) return missing(reply);
     const [, name, ext] = m;
     const c = () => portrait(`manager:${name}`, 240);
     return ext === 'png'

@@ -105,3 +105,68 @@ function chunk(type: string, body: Buffer): Buffer {
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
   return Buffer.concat([head, body, crc]);
 }
+
+/** Outlines of a text in pixels, nonzero winding: the glyphs set from `x` along the baseline `y`. */
+export interface Outline {
+  edges: [number, number, number, number][];
+  width: number;
+}
+
+/** Lays out `text` at `size` px from glyph outlines in 1/200 em (see glyphs.ts); unknown characters leave a gap. */
+export function outline(glyphs: Record<string, [number, string]>, text: string, size: number, x = 0, y = 0): Outline {
+  const k = size / 200;
+  const edges: Outline['edges'] = [];
+  let pen = x;
+  for (const ch of text) {
+    const g = glyphs[ch];
+    if (!g) {
+      pen += size * 0.3;
+      continue;
+    }
+    for (const contour of g[1].split('|')) {
+      let cx = 0;
+      let cy = 0;
+      const pts = contour.split(' ').map((p, i) => {
+        const [dx, dy] = p.split(',').map(Number);
+        [cx, cy] = i === 0 ? [dx, dy] : [cx + dx, cy + dy];
+        return [pen + cx * k, y + cy * k] as [number, number];
+      });
+      for (let i = 0; i < pts.length; i++) {
+        const a = pts[i];
+        const b = pts[(i + 1) % pts.length];
+        if (a[1] !== b[1]) edges.push([a[0], a[1], b[0], b[1]]);
+      }
+    }
+    pen += g[0] * k;
+  }
+  return { edges, width: pen - x };
+}
+
+/** Fills an outline with soft edges: four sub-rows per row, exact coverage along each. */
+export function fillOutline(c: Canvas, o: Outline, color: RGB, alpha = 1): void {
+  if (!o.edges.length) return;
+  const ys = o.edges.flatMap((e) => [e[1], e[3]]);
+  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
+  const y1 = Math.min(c.height, Math.ceil(Math.max(...ys)));
+  const cover = new Float32Array(c.width + 1);
+  for (let y = y0; y < y1; y++) {
+    cover.fill(0);
+    for (let s = 0; s < 4; s++) {
+      const sy = y + (s + 0.5) / 4;
+      const hits: [number, number][] = [];
+      for (const [ax, ay, bx, by] of o.edges) {
+        if (ay <= sy !== by <= sy) hits.push([ax + ((sy - ay) * (bx - ax)) / (by - ay), by > ay ? 1 : -1]);
+      }
+      hits.sort((p, q) => p[0] - q[0]);
+      let wind = 0;
+      for (let i = 0; i < hits.length - 1; i++) {
+        wind += hits[i][1];
+        if (!wind) continue;
+        const from = Math.max(0, hits[i][0]);
+        const to = Math.min(c.width, hits[i + 1][0]);
+        for (let px = Math.floor(from); px < to; px++) cover[px] += (Math.min(px + 1, to) - Math.max(px, from)) / 4;
+      }
+    }
+    for (let px = 0; px < c.width; px++) if (cover[px] > 0.01) c.plot(px, y, color, alpha * Math.min(1, cover[px]));
+  }
+}

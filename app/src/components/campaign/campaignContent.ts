@@ -10,8 +10,8 @@ export interface FeaturedHome {
 }
 
 export const FEATURED_HOMES: FeaturedHome[] = [
-  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '丰台区', place: '金隅锦园', qipai: '254.1' },
-  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '海淀区', place: '北辰首府二期', qipai: '462.6' },
+  { listingId: 55, img: '/uploads/house/55-1.jpg', district: '东城区', place: '城建绿洲西区', qipai: '459.3' },
+  { listingId: 89, img: '/uploads/house/89-1.jpg', district: '西城区', place: '新世界城市东区', qipai: '1079.3' },
 ];
 
 export interface CampaignStory {

@@ -7,9 +7,9 @@ describe('chat addresses', () => {
     const u = new URL(liveChatAddress());
     expect(u.pathname).toBe('/live/chat.do');
     expect([...u.searchParams]).toEqual([
-      ['c', settings.chat.c],
-      ['g', settings.chat.g],
-      ['config', settings.chat.config],
+      ['c', settings.liveChat.c],
+      ['g', settings.liveChat.g],
+      ['config', settings.liveChat.config],
       ['tag', '0'],
     ]);
   });

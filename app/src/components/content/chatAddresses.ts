@@ -1,13 +1,13 @@
 /** Addresses of the two outside chat services, from settings and the page's own values. */
 import { getImgSrc } from '@/core/function';
 import { siteAddress } from '@/platform/webview';
-import { chatBase, kefuBase, settings } from '@/settings';
+import { liveChatBase, listingChatBase, settings } from '@/settings';
 import type { Query } from '@/platform/address';
 
 /** The live-chat page of the customer-service tab. */
 export function liveChatAddress(): string {
-  const { c, g, config } = settings.chat;
-  return siteAddress(chatBase(), '/live/chat.do', { c, g, config, tag: 0 });
+  const { c, g, config } = settings.liveChat;
+  return siteAddress(liveChatBase(), '/live/chat.do', { c, g, config, tag: 0 });
 }
 
 /**
@@ -16,11 +16,11 @@ export function liveChatAddress(): string {
  */
 export function listingChatAddress(query: Query): string | null {
   if (!query.toopenid) return null;
-  return siteAddress(kefuBase(), '/app/index.php', {
-    i: settings.kefu.i,
+  return siteAddress(listingChatBase(), '/app/index.php', {
+    i: settings.listingChat.i,
     c: 'entry',
     do: 'index',
-    m: settings.kefu.m,
+    m: settings.listingChat.m,
     toopenid: query.toopenid,
     houseid: query.houseid ?? '',
     housetitle: query.housetitle ?? '',

@@ -1,5 +1,5 @@
 /** The client entrustment: the one check before sending, and which reply may sign the visitor in. */
-import { isObject, isSuccess, type Body } from '@/core/reply';
+import { isObject, isSuccess, text, type Body } from '@/core/reply';
 
 export const BAD_PHONE = '手机号码不正确';
 
@@ -19,5 +19,5 @@ export function recordToStore(body: Body | undefined, phone: string): Body | nul
   if (!isObject(data)) return null;
   const hasId = typeof data.id === 'number' || (typeof data.id === 'string' && data.id !== '');
   const hasToken = typeof data.token === 'string' && data.token !== '';
-  return hasId && hasToken && String(data.mobile ?? '') === phone ? data : null;
+  return hasId && hasToken && text(data.mobile) === phone ? data : null;
 }

@@ -48,7 +48,7 @@ export function createEstatePager(opts: {
           'data',
         );
         if (!list) return undefined;
-        return { records: list.filter(isObject) as EstateSummary[], accept: () => page === 1 && opts.toListStart() };
+        return { records: list.filter(isObject), accept: () => page === 1 && opts.toListStart() };
       } finally {
         if (--underWay === 0) opts.busy(false);
       }

@@ -22,6 +22,6 @@ export default defineComponent({
       );
       if (el.value && el.value.textContent !== props.source.value) el.value.textContent = props.source.value;
     });
-    return () => h('span', { ref: el, class: 'count-text' }, first);
+    return () => h('span', { ref: el, class: 'countdown-text' }, first);
   },
 });

@@ -3,8 +3,10 @@
  * from the record, and each tick asks the plan what to show at `now`. Nothing counts ticks,
  * so a late tick never drifts the display.
  */
+import { biddingExtensionMs, DAY_MS, getDeadline, num } from '@/core/auctionTimes';
 
-export const DAY_MS = 86_400_000;
+export { biddingExtensionMs, DAY_MS, getDeadline };
+
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
@@ -37,40 +39,6 @@ export interface Tick {
   text: string;
   /** True once the timer should stop. */
   done: boolean;
-}
-
-function num(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
-/**
- * The bidding period after the start, in milliseconds: 1 gives 24 hours, 2 gives 72 hours,
- * any other value v that many hours rounded up to whole days. Missing, negative or non-numeric
- * values add nothing.
- */
-export function biddingExtensionMs(cycle: unknown): number {
-  const v = num(cycle);
-  if (!Number.isFinite(v) || v <= 0) return 0;
-  if (v === 1) return DAY_MS;
-  if (v === 2) return 3 * DAY_MS;
-  return Math.ceil(v / 24) * DAY_MS;
-}
-
-/**
- * "YYYY-MM-DD HH:MM:SS" as a local moment in milliseconds. A missing hour, minute or second
- * counts as 0 (so a date alone is its midnight); a text that is not a date gives NaN.
- */
-export function getDeadline(timeText: unknown): number {
-  if (typeof timeText !== 'string') return NaN;
-  const [date = '', time = ''] = timeText.trim().split(/\s+/);
-  const [y, mo, d] = date.split('-').map(Number);
-  const [h = 0, mi = 0, s = 0] = time ? time.split(':').map((p) => (p === '' ? 0 : Number(p))) : [];
-  const parts = [y, mo, d, h, mi, s];
-  if (parts.some((p) => p === undefined || !Number.isFinite(p))) return NaN;
-  const t = new Date(y, mo - 1, d, h, mi, s).getTime();
-  return Number.isFinite(t) ? t : NaN;
 }
 
 /**

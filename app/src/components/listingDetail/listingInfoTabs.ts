@@ -1,2 +1,2 @@
-/** The tab row of the house-situation section. */
-export const SITUATION_TABS = ['周边情况', '交通出行', '拍卖公告', '欠费瑕疵', '成交记录'] as const;
+/** The tab row of the listing information section. */
+export const INFO_TABS = ['周边情况', '交通出行', '拍卖公告', '欠费瑕疵', '成交记录'] as const;

@@ -6,6 +6,7 @@ import { isFollowed } from '@/core/storeRules';
 import { useSignedInActions } from '@/core/useSignedInActions';
 import { userParams } from '@/core/user';
 import { readFollowed, saveFollowReply } from '@/core/userLists';
+import { forgetFollowed, noteOpened } from '@/core/followedChanges';
 import { buildAddress } from '@/platform/address';
 import { copyText } from '@/platform/clipboard';
 import type { Stored } from '@/platform/storage';
@@ -16,7 +17,7 @@ import type { ListingDetail } from './detailRecord';
 export function useListingActions(listing: () => ListingDetail) {
   const followedListings = ref<Stored<unknown>>([]);
   const { user, staff, ready, action, SIGN_IN } = useSignedInActions(
-    readFollowed('house').then((v) => {
+    readFollowed('listing').then((v) => {
       followedListings.value = v;
     }),
   );
@@ -34,7 +35,10 @@ export function useListingActions(listing: () => ListingDetail) {
     const body = await follow();
     // A refusal that carries no status says nothing about the follow; the list stays.
     if (!body || !('status' in body)) return;
-    followedListings.value = await saveFollowReply('house', id.value, body.status);
+    followedListings.value = await saveFollowReply('listing', id.value, body.status);
+    // What the user sees now is what later changes are measured against.
+    if (followed.value) void noteOpened(listing(), true);
+    else void forgetFollowed(id.value);
   }
 
   const bookViewing = action(async (sentWith) =>

@@ -26,46 +26,51 @@ const ENTRUSTED_TYPE = 48;
 const ENTRUSTED_TYPE_KEY = 3;
 
 export function initialEstateState(incomingType: number | string | undefined): EstateFilterState {
-  const s: EstateFilterState = {
+  const state: EstateFilterState = {
     keys: { district: 0, price: 0, type: 0 },
     values: { district: '', price: '', type: '' },
     popular: false,
   };
   if (Number(incomingType) === ENTRUSTED_TYPE && String(incomingType ?? '').trim() !== '') {
-    s.keys.type = ENTRUSTED_TYPE_KEY;
-    s.values.type = ENTRUSTED_TYPE;
+    state.keys.type = ENTRUSTED_TYPE_KEY;
+    state.values.type = ENTRUSTED_TYPE;
   }
-  return s;
+  return state;
 }
 
-export function isEstateChosen(s: EstateFilterState, dim: EstateDimension, e: DictEntry): boolean {
-  return s.keys[dim] === e.key;
+export function isEstateChosen(state: EstateFilterState, dim: EstateDimension, e: DictEntry): boolean {
+  return state.keys[dim] === e.key;
 }
 
 /** Chips toggle: the chosen chip unchooses; another one is chosen and sets its value. */
-export function tapEstateChip(s: EstateFilterState, dim: EstateDimension, e: DictEntry): void {
-  if (isEstateChosen(s, dim, e)) {
-    s.keys[dim] = NONE;
-    s.values[dim] = '';
+export function tapEstateChip(state: EstateFilterState, dim: EstateDimension, e: DictEntry): void {
+  if (isEstateChosen(state, dim, e)) {
+    state.keys[dim] = NONE;
+    state.values[dim] = '';
   } else {
-    s.keys[dim] = e.key;
+    state.keys[dim] = e.key;
     // Districts and types go by their id, price bands by their key.
-    s.values[dim] = dim === 'price' ? e.key : e.id;
+    state.values[dim] = dim === 'price' ? e.key : e.id;
   }
 }
 
 /** "清除条件" of one panel: its key back to 0, its value empty. */
-export function clearEstateDimension(s: EstateFilterState, dim: EstateDimension): void {
-  s.keys[dim] = 0;
-  s.values[dim] = '';
+export function clearEstateDimension(state: EstateFilterState, dim: EstateDimension): void {
+  state.keys[dim] = 0;
+  state.values[dim] = '';
 }
 
-export function estateValues(s: EstateFilterState): EstateFilterValues {
-  return { area: s.values.district, price: s.values.price, sort: s.popular ? 4 : 3, type: s.values.type };
+export function estateValues(state: EstateFilterState): EstateFilterValues {
+  return {
+    area: state.values.district,
+    price: state.values.price,
+    sort: state.popular ? 4 : 3,
+    type: state.values.type,
+  };
 }
 
 /** "人气" flips popularity order and sends at once. */
-export function togglePopular(s: EstateFilterState): EstateFilterValues {
-  s.popular = !s.popular;
-  return estateValues(s);
+export function togglePopular(state: EstateFilterState): EstateFilterValues {
+  state.popular = !state.popular;
+  return estateValues(state);
 }

@@ -98,65 +98,65 @@ function partFor(dim: Single, e: DictEntry): string {
 }
 
 /** Incoming codes mark property-type and status chips by the part itself. */
-export function isChosen(s: FilterState, dim: Single, e: DictEntry): boolean {
-  const part = s.parts[dim];
+export function isChosen(state: FilterState, dim: Single, e: DictEntry): boolean {
+  const part = state.parts[dim];
   if (dim === 'property' && part) return `f${e.id}` === part;
   if (dim === 'status' && part) return part === 'h175r1' ? e.id === 175 : `h${e.id}` === part;
-  return s.keys[dim] === e.key;
+  return state.keys[dim] === e.key;
 }
 
 /** Single-choice chips toggle; choosing sets the dimension's part at once. */
-export function tapSingle(s: FilterState, dim: Single, e: DictEntry): void {
-  if (isChosen(s, dim, e)) {
-    s.keys[dim] = NONE;
-    s.parts[dim] = '';
+export function tapSingle(state: FilterState, dim: Single, e: DictEntry): void {
+  if (isChosen(state, dim, e)) {
+    state.keys[dim] = NONE;
+    state.parts[dim] = '';
   } else {
-    s.keys[dim] = e.key;
-    s.parts[dim] = partFor(dim, e);
+    state.keys[dim] = e.key;
+    state.parts[dim] = partFor(dim, e);
   }
 }
 
 /** Layout chips: key 0 stands for all layouts. */
-export function tapLayout(s: FilterState, e: DictEntry, dict: DictEntry[]): void {
-  const at = s.layouts.indexOf(e.key);
+export function tapLayout(state: FilterState, e: DictEntry, dict: DictEntry[]): void {
+  const at = state.layouts.indexOf(e.key);
   if (at < 0) {
-    if (e.key === 0) s.layouts.push(...dict.map((d) => d.key));
-    else s.layouts.push(e.key);
+    if (e.key === 0) state.layouts.push(...dict.map((d) => d.key));
+    else state.layouts.push(e.key);
   } else if (e.key === 0) {
-    s.layouts.splice(0);
+    state.layouts.splice(0);
   } else {
-    s.layouts.splice(at, 1);
+    state.layouts.splice(at, 1);
   }
 }
 
-export function tapStage(s: FilterState, e: DictEntry): void {
-  const at = s.stages.indexOf(e.key);
-  if (at < 0) s.stages.push(e.key);
-  else s.stages.splice(at, 1);
+export function tapStage(state: FilterState, e: DictEntry): void {
+  const at = state.stages.indexOf(e.key);
+  if (at < 0) state.stages.push(e.key);
+  else state.stages.splice(at, 1);
 }
 
-export function clearDistrict(s: FilterState): void {
-  s.keys.district = 0;
-  s.parts.district = '';
+export function clearDistrict(state: FilterState): void {
+  state.keys.district = 0;
+  state.parts.district = '';
 }
 
-export function clearLayouts(s: FilterState): void {
-  s.layouts.splice(0);
+export function clearLayouts(state: FilterState): void {
+  state.layouts.splice(0);
 }
 
-export function clearCustomFloorArea(s: FilterState): void {
-  s.floorAreaMin = '';
-  s.floorAreaMax = '';
+export function clearCustomFloorArea(state: FilterState): void {
+  state.floorAreaMin = '';
+  state.floorAreaMax = '';
 }
 
 /** "清除条件" of "更多": district, price, layouts and sort stay. */
-export function clearMore(s: FilterState): void {
-  s.stages.splice(0);
+export function clearMore(state: FilterState): void {
+  state.stages.splice(0);
   for (const dim of ['floorArea', 'property', 'status'] as const) {
-    s.keys[dim] = 0;
-    s.parts[dim] = '';
+    state.keys[dim] = 0;
+    state.parts[dim] = '';
   }
-  clearCustomFloorArea(s);
+  clearCustomFloorArea(state);
 }
 
 const FULL_WIDTH_DIGITS = /[\uff10-\uff19]/g;
@@ -175,9 +175,9 @@ export function readBound(v: unknown): string | null {
 }
 
 /** Why the custom fields cannot be sent as they stand, or null when they can. */
-export function boundProblem(s: FilterState): string | null {
-  if (readBound(s.priceMin) === null || readBound(s.priceMax) === null) return '自定义价格请填写整数（万）';
-  if (readBound(s.floorAreaMin) === null || readBound(s.floorAreaMax) === null) return '自定义平米请填写整数';
+export function boundProblem(state: FilterState): string | null {
+  if (readBound(state.priceMin) === null || readBound(state.priceMax) === null) return '自定义价格请填写整数（万）';
+  if (readBound(state.floorAreaMin) === null || readBound(state.floorAreaMax) === null) return '自定义平米请填写整数';
   return null;
 }
 
@@ -194,27 +194,28 @@ function filled(v: string): boolean {
 }
 
 /** 确定: settles the price and area parts and composes the code; null while a field is refused. */
-export function confirm(s: FilterState, variant: FilterVariant): string | null {
-  if (boundProblem(s)) return null;
-  if (filled(s.priceMin) || filled(s.priceMax)) s.parts.price = range(s.priceMin, s.priceMax, 't', 'u');
-  else if (s.parts.price) s.parts.price = s.keys.price === NONE ? '' : `c${s.keys.price}`;
-  if (filled(s.floorAreaMin) || filled(s.floorAreaMax))
-    s.parts.floorArea = range(s.floorAreaMin, s.floorAreaMax, 'v', 'w');
-  return compose(s, variant);
+export function confirm(state: FilterState, variant: FilterVariant): string | null {
+  if (boundProblem(state)) return null;
+  if (filled(state.priceMin) || filled(state.priceMax))
+    state.parts.price = range(state.priceMin, state.priceMax, 't', 'u');
+  else if (state.parts.price) state.parts.price = state.keys.price === NONE ? '' : `c${state.keys.price}`;
+  if (filled(state.floorAreaMin) || filled(state.floorAreaMax))
+    state.parts.floorArea = range(state.floorAreaMin, state.floorAreaMax, 'v', 'w');
+  return compose(state, variant);
 }
 
 /** One letter-marked part of a code. */
 const PART = /[a-z]\d+/g;
 
-export function compose(s: FilterState, variant: FilterVariant): string {
-  const layouts = s.layouts.map((k) => `e${k}`).join('');
-  const stages = s.stages.map((k) => `g${k}`).join('');
-  const p = s.parts;
-  let code = p.district + p.price + layouts + p.property + p.floorArea + stages + s.sortPart + p.status;
-  if (variant === 'all') code += s.tabPart + s.sortPart;
+export function compose(state: FilterState, variant: FilterVariant): string {
+  const layouts = state.layouts.map((k) => `e${k}`).join('');
+  const stages = state.stages.map((k) => `g${k}`).join('');
+  const p = state.parts;
+  let code = p.district + p.price + layouts + p.property + p.floorArea + stages + state.sortPart + p.status;
+  if (variant === 'all') code += state.tabPart + state.sortPart;
   // An incoming part that no panel owns is kept once, never doubled by a tab or panel part.
   const seen = new Set(code.match(PART));
-  return code + s.extraPart.replace(PART, (p) => (seen.has(p) ? '' : (seen.add(p), p)));
+  return code + state.extraPart.replace(PART, (p) => (seen.has(p) ? '' : (seen.add(p), p)));
 }
 
 export type BarItem = 'district' | 'price' | 'room' | 'more' | 'sort';
@@ -228,67 +229,67 @@ function narrows(part: string): boolean {
  * Which bar items show a choice in force: one that narrows the list (not "不限", nor every
  * layout), or an order other than the default.
  */
-export function itemsInForce(s: FilterState): Record<BarItem, boolean> {
-  const p = s.parts;
+export function itemsInForce(state: FilterState): Record<BarItem, boolean> {
+  const p = state.parts;
   return {
     district: narrows(p.district),
     price: narrows(p.price),
-    room: !s.layouts.includes(0) && s.layouts.length > 0,
-    more: narrows(p.property) || narrows(p.floorArea) || narrows(p.status) || s.stages.some((k) => k !== 0),
-    sort: s.sortPart !== '',
+    room: !state.layouts.includes(0) && state.layouts.length > 0,
+    more: narrows(p.property) || narrows(p.floorArea) || narrows(p.status) || state.stages.some((k) => k !== 0),
+    sort: state.sortPart !== '',
   };
 }
 
 /** A sort row: price and area rows alternate their two codes on repeated taps. */
-export function tapSort(s: FilterState, row: number, variant: FilterVariant): string | null {
-  if (boundProblem(s)) return null;
-  const again = s.sortRow === row;
-  if (row === 0) s.sortPart = '';
-  else if (row === 1) s.sortPart = 'm7';
-  else if (row === 2) s.sortPart = again && s.sortPart === 'm1' ? 'm2' : 'm1';
-  else if (row === 3) s.sortPart = again && s.sortPart === 'm5' ? 'm6' : 'm5';
-  else return compose(s, variant);
-  s.sortRow = row;
-  return confirm(s, variant);
+export function tapSort(state: FilterState, row: number, variant: FilterVariant): string | null {
+  if (boundProblem(state)) return null;
+  const again = state.sortRow === row;
+  if (row === 0) state.sortPart = '';
+  else if (row === 1) state.sortPart = 'm7';
+  else if (row === 2) state.sortPart = again && state.sortPart === 'm1' ? 'm2' : 'm1';
+  else if (row === 3) state.sortPart = again && state.sortPart === 'm5' ? 'm6' : 'm5';
+  else return compose(state, variant);
+  state.sortRow = row;
+  return confirm(state, variant);
 }
 
-export function sortArrow(s: FilterState, row: number): 'up' | 'down' | null {
+export function sortArrow(state: FilterState, row: number): 'up' | 'down' | null {
   if (row !== 2 && row !== 3) return null;
-  if (s.sortRow !== row) return 'down';
-  return s.sortPart === 'm1' || s.sortPart === 'm5' ? 'up' : 'down';
+  if (state.sortRow !== row) return 'down';
+  return state.sortPart === 'm1' || state.sortPart === 'm5' ? 'up' : 'down';
 }
 
-export function tapTab(s: FilterState, index: number): string | null {
-  if (boundProblem(s)) return null;
+export function tapTab(state: FilterState, index: number): string | null {
+  if (boundProblem(state)) return null;
   const tab = TABS[index];
-  if (!tab) return compose(s, 'all');
-  s.tab = index;
-  s.tabPart = tab.code;
-  return confirm(s, 'all');
+  if (!tab) return compose(state, 'all');
+  state.tab = index;
+  state.tabPart = tab.code;
+  return confirm(state, 'all');
 }
 
 /** The tab row's scroll position by the shared tab-row rule; its end with no active tab. */
-export function tabScrollLeft(s: FilterState, rowEnd: number): number {
-  if (s.tab === NONE) return rowEnd;
-  return tabRowLeft(s.tab);
+export function tabScrollLeft(state: FilterState, rowEnd: number): number {
+  if (state.tab === NONE) return rowEnd;
+  return tabRowLeft(state.tab);
 }
 
 const TAB_OF: Record<string, number> = { y1: 0, m10: 1, y2: 2 };
 const STATUS_CODES = new Set(['h170', 'h169', 'h175r1']);
 
 /** The all-listings form's incoming code; the code to send at once, or null with none. */
-export function applyIncoming(s: FilterState, incomingCode: unknown): string | null {
+export function applyIncoming(state: FilterState, incomingCode: unknown): string | null {
   const code = text(incomingCode);
   if (!code) return null;
   if (code in TAB_OF) {
-    s.tab = TAB_OF[code];
-    s.tabPart = TABS[s.tab].code;
+    state.tab = TAB_OF[code];
+    state.tabPart = TABS[state.tab].code;
   } else if (STATUS_CODES.has(code)) {
-    s.parts.status = code;
+    state.parts.status = code;
   } else if (code === 'f18334') {
-    s.parts.property = code;
+    state.parts.property = code;
   } else {
-    s.extraPart = code;
+    state.extraPart = code;
   }
-  return s.parts.status + s.tabPart + code;
+  return state.parts.status + state.tabPart + code;
 }

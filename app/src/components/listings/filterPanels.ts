@@ -53,34 +53,34 @@ export interface ChipPanel {
   clear?: () => void;
 }
 
-function single(s: FilterState, dim: Single, entries: DictEntry[], title?: string): ChipSection {
-  return { title, entries, chosen: (e) => isChosen(s, dim, e), tap: (e) => tapSingle(s, dim, e) };
+function single(state: FilterState, dim: Single, entries: DictEntry[], title?: string): ChipSection {
+  return { title, entries, chosen: (e) => isChosen(state, dim, e), tap: (e) => tapSingle(state, dim, e) };
 }
 
 function range(
-  s: FilterState,
+  state: FilterState,
   fields: readonly ['priceMin', 'priceMax'] | readonly ['floorAreaMin', 'floorAreaMax'],
   texts: Pick<RangeFields, 'label' | 'unit' | 'hints' | 'names' | 'clear'>,
 ): RangeFields {
-  return { ...texts, get: (b) => s[fields[b]], set: (b, v) => (s[fields[b]] = v) };
+  return { ...texts, get: (b) => state[fields[b]], set: (b, v) => (state[fields[b]] = v) };
 }
 
 /** The panels of the two listing forms. */
-export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel[] {
+export function listingPanels(state: FilterState, d: ListingDictionaries): ChipPanel[] {
   return [
     {
       id: 'district',
       label: '区域',
-      sections: [single(s, 'district', d.district, '区域')],
-      clear: () => clearDistrict(s),
+      sections: [single(state, 'district', d.district, '区域')],
+      clear: () => clearDistrict(state),
     },
     {
       id: 'price',
       label: '价格',
       sections: [
         {
-          ...single(s, 'price', d.price),
-          range: range(s, ['priceMin', 'priceMax'], {
+          ...single(state, 'price', d.price),
+          range: range(state, ['priceMin', 'priceMax'], {
             label: '自定义价格',
             unit: '万',
             hints: ['最低', '最高'],
@@ -93,35 +93,40 @@ export function listingPanels(s: FilterState, d: ListingDictionaries): ChipPanel
       id: 'room',
       label: '户型',
       sections: [
-        { entries: d.layout, chosen: (e) => s.layouts.includes(e.key), tap: (e) => tapLayout(s, e, d.layout) },
+        { entries: d.layout, chosen: (e) => state.layouts.includes(e.key), tap: (e) => tapLayout(state, e, d.layout) },
       ],
-      clear: () => clearLayouts(s),
+      clear: () => clearLayouts(state),
     },
     {
       id: 'more',
       label: '更多',
       sections: [
-        single(s, 'property', d.propertyType, '类型'),
+        single(state, 'property', d.propertyType, '类型'),
         {
-          ...single(s, 'floorArea', d.floorArea, '面积'),
-          range: range(s, ['floorAreaMin', 'floorAreaMax'], {
+          ...single(state, 'floorArea', d.floorArea, '面积'),
+          range: range(state, ['floorAreaMin', 'floorAreaMax'], {
             label: '自定义平米',
             unit: '平米',
             hints: ['最小', '最大'],
             names: ['最小面积', '最大面积'],
-            clear: () => clearCustomFloorArea(s),
+            clear: () => clearCustomFloorArea(state),
           }),
         },
-        { title: '阶段', entries: d.stage, chosen: (e) => s.stages.includes(e.key), tap: (e) => tapStage(s, e) },
-        single(s, 'status', d.status, '状态'),
+        {
+          title: '阶段',
+          entries: d.stage,
+          chosen: (e) => state.stages.includes(e.key),
+          tap: (e) => tapStage(state, e),
+        },
+        single(state, 'status', d.status, '状态'),
       ],
-      clear: () => clearMore(s),
+      clear: () => clearMore(state),
     },
   ];
 }
 
 function estatePanel(
-  s: EstateFilterState,
+  state: EstateFilterState,
   dim: EstateDimension,
   label: string,
   entries: DictEntry[],
@@ -130,16 +135,18 @@ function estatePanel(
   return {
     id: dim,
     label,
-    sections: [{ title, entries, chosen: (e) => isEstateChosen(s, dim, e), tap: (e) => tapEstateChip(s, dim, e) }],
-    clear: () => clearEstateDimension(s, dim),
+    sections: [
+      { title, entries, chosen: (e) => isEstateChosen(state, dim, e), tap: (e) => tapEstateChip(state, dim, e) },
+    ],
+    clear: () => clearEstateDimension(state, dim),
   };
 }
 
 /** The panels of the estate form; its fourth item, "人气", has none. */
-export function estatePanels(s: EstateFilterState, d: EstateDictionaries): ChipPanel[] {
+export function estatePanels(state: EstateFilterState, d: EstateDictionaries): ChipPanel[] {
   return [
-    estatePanel(s, 'district', '区域', d.district, '区域'),
-    estatePanel(s, 'price', '均价', d.averagePrice),
-    estatePanel(s, 'type', '类型', d.estateType),
+    estatePanel(state, 'district', '区域', d.district, '区域'),
+    estatePanel(state, 'price', '均价', d.averagePrice),
+    estatePanel(state, 'type', '类型', d.estateType),
   ];
 }

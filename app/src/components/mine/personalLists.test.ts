@@ -21,10 +21,10 @@ describe('browse history order', () => {
     let stored: unknown = ABSENT;
     let keys = '';
     for (const id of [15, 5, 15, 8]) {
-      const w = addToHistory(stored as never, keys, id, { id, title: `第${id}套` }, 'house');
+      const w = addToHistory(stored as never, keys, id, { id, title: `第${id}套` }, 'listing');
       if (w) ({ list: stored, keys } = w);
     }
-    expect(historyRecords<{ id: number }>(stored as never, []).map((r) => r.id)).toEqual([15, 5, 8]);
+    expect(historyRecords<{ id: number }>(stored, []).map((r) => r.id)).toEqual([15, 5, 8]);
   });
 
   it.each<[string, unknown]>([

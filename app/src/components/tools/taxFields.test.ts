@@ -7,6 +7,8 @@ import {
   startingTaxForm,
   taxFormProblem,
   taxResultQuery,
+  TAX_FIELDS,
+  type KeptChoices,
   type OptionalRows,
   type SelectFieldId,
   type TaxFormValues,
@@ -17,13 +19,15 @@ type Step = ['open', SelectFieldId] | ['pick', SelectFieldId, number] | ['cancel
 /** Applies picker steps as the form does: a pick opens the picker and confirms; a cancel changes nothing. */
 function rowsAfter(steps: Step[]): OptionalRows {
   let rows = HIDDEN_ROWS;
-  let residence: number | '' = 200;
+  const kept: KeptChoices = { residence: 200, building: 100, buyTime: '' };
   for (const step of steps) {
     if (step[0] === 'cancel') continue;
     rows = rowsOnOpen(step[1], rows);
     if (step[0] === 'open') continue;
-    if (step[1] === 2) residence = step[2];
-    rows = rowsOnConfirm(step[1], step[2], rows, residence);
+    if (step[1] === 2) kept.residence = step[2];
+    if (step[1] === 1) kept.building = step[2];
+    if (step[1] === 11) kept.buyTime = step[2];
+    rows = rowsOnConfirm(step[1], step[2], rows, kept);
   }
   return rows;
 }
@@ -81,6 +85,32 @@ describe('optional rows of the tax form', () => {
     ],
     ['affordable two', [['pick', 1, 102]], []],
     [
+      'affordable one bought after 2008-04-11 needs the previous price',
+      [
+        ['pick', 1, 101],
+        ['pick', 11, 1101],
+      ],
+      ['previousPrice', 'buyTime'],
+    ],
+    [
+      'bought after 2008-04-11 first, then affordable one',
+      [
+        ['pick', 11, 1101],
+        ['pick', 1, 101],
+      ],
+      ['previousPrice', 'buyTime'],
+    ],
+    [
+      'affordable one after 2008-04-11 keeps the previous price through an ordinary residence and a first home',
+      [
+        ['pick', 1, 101],
+        ['pick', 11, 1101],
+        ['pick', 2, 200],
+        ['pick', 5, 500],
+      ],
+      ['previousPrice', 'buyTime'],
+    ],
+    [
       'building type leaves the residence rows alone',
       [
         ['pick', 2, 201],
@@ -102,6 +132,49 @@ describe('optional rows of the tax form', () => {
   });
 });
 
+describe('every state the form allows ends somewhere', () => {
+  // Every pick of every select, and the residence picker opened and cancelled.
+  const actions: Step[][] = [
+    [['open', 2], ['cancel']],
+    ...([1, 2, 5, 9, 10, 11] as SelectFieldId[]).flatMap((id) =>
+      TAX_FIELDS[id].options.map((o): Step[] => [['pick', id, o.value]]),
+    ),
+  ];
+  // Every sequence of up to three of them.
+  const sequences: Step[][] = [[]];
+  let level: Step[][] = [[]];
+  for (let depth = 0; depth < 3; depth++) {
+    level = level.flatMap((seq) => actions.map((a) => [...seq, ...a]));
+    sequences.push(...level);
+  }
+
+  it('asks only for shown rows, and sends nothing the service would have to ask for', () => {
+    let asked = 0;
+    for (const steps of sequences) {
+      const rows = rowsAfter(steps);
+      const form = { ...startingTaxForm(), area: '89', price: '300' };
+      for (const step of steps) {
+        if (step[0] !== 'pick') continue;
+        const option = TAX_FIELDS[step[1]].options.find((o) => o.value === step[2])!;
+        const key = (
+          { 1: 'building', 2: 'residence', 5: 'buyer', 9: 'purchaseMethod', 10: 'location', 11: 'buyTime' } as const
+        )[step[1]];
+        form[key] = { ...option };
+      }
+      const problem = taxFormProblem(form);
+      if (problem === '请填写房屋房屋原值') {
+        asked++;
+        expect(rows.previousPrice, JSON.stringify(steps)).toBe(true);
+      } else {
+        expect(problem).toBeNull();
+        // The service's own requirement: the land price of a class-one home bought after 2008-04-11.
+        expect(form.building.value === 101 && form.buyTime.value === 1101, JSON.stringify(steps)).toBe(false);
+      }
+    }
+    expect(asked).toBeGreaterThan(0);
+  });
+});
+
 const filled = (over: Partial<TaxFormValues> = {}): TaxFormValues => ({
   ...startingTaxForm(),
   area: '89',
@@ -119,6 +192,16 @@ describe('tax form checks', () => {
     ['non-ordinary without previous price', { residence: { name: '非普通住宅', value: 201 } }, '请填写房屋房屋原值'],
     ['non-ordinary with previous price', { residence: { name: '非普通住宅', value: 201 }, previousPrice: '120' }, null],
     ['ordinary without previous price', { previousPrice: '' }, null],
+    [
+      'affordable one bought after 2008-04-11 without previous price',
+      { building: { name: '一类经济适用房', value: 101 }, buyTime: { name: '2008年4月11日后', value: 1101 } },
+      '请填写房屋房屋原值',
+    ],
+    [
+      'affordable one bought before 2008-04-11 without previous price',
+      { building: { name: '一类经济适用房', value: 101 }, buyTime: { name: '2008年4月11日前', value: 1100 } },
+      null,
+    ],
     ['texts are not judged as numbers', { area: 'abc', price: '-1' }, null],
   ])('%s', (_, over, problem) => {
     expect(taxFormProblem(filled(over))).toBe(problem);

@@ -198,13 +198,36 @@ export function rowsOnOpen(field: SelectFieldId, rows: OptionalRows): OptionalRo
   return field === 2 ? { ...rows, previousPrice: true, location: true } : rows;
 }
 
-/** Rows after a confirmed choice; `residence` is the residence type in force after it. */
+/** The kept values a row rule reads, as they stand after the choice. */
+export interface KeptChoices {
+  residence: number | '';
+  building: number | '';
+  buyTime: number | '';
+}
+
+const BOUGHT_AFTER_20080411 = 1101;
+
+/**
+ * A class-one affordable home bought after 2008-04-11 pays its land price on the gain over the
+ * previous price, so the service needs that price: its row shows, as the field table's rule for
+ * field 8 says (field 11 reads into it).
+ */
+export function needsPreviousPrice(kept: Pick<KeptChoices, 'building' | 'buyTime'>): boolean {
+  return kept.building === BUILDING.affordableOne && kept.buyTime === BOUGHT_AFTER_20080411;
+}
+
+/** Rows after a confirmed choice. */
 export function rowsOnConfirm(
   field: SelectFieldId,
   value: number,
   rows: OptionalRows,
-  residence: number | '',
+  kept: KeptChoices,
 ): OptionalRows {
+  const next = confirmedRows(field, value, rows, kept.residence);
+  return needsPreviousPrice(kept) ? { ...next, previousPrice: true } : next;
+}
+
+function confirmedRows(field: SelectFieldId, value: number, rows: OptionalRows, residence: number | ''): OptionalRows {
   switch (field) {
     case 2: {
       const shown = value === RESIDENCE.nonOrdinary;
@@ -267,7 +290,10 @@ const isEmpty = (s: string) => s.trim() === '';
 export function taxFormProblem(form: TaxFormValues): string | null {
   if (isEmpty(form.area)) return '请填写房屋面积';
   if (isEmpty(form.price)) return '请填写房屋总价';
-  if (form.residence.value === RESIDENCE.nonOrdinary && isEmpty(form.previousPrice)) return '请填写房屋房屋原值';
+  const needed =
+    form.residence.value === RESIDENCE.nonOrdinary ||
+    needsPreviousPrice({ building: form.building.value, buyTime: form.buyTime.value });
+  if (needed && isEmpty(form.previousPrice)) return '请填写房屋房屋原值';
   return null;
 }
 

@@ -214,11 +214,11 @@ describe('key-recommendations tab', () => {
     await wrapper.findAll(CHIP)[1].trigger('click');
     await button(wrapper, '确定').trigger('click');
     await flush(10);
-    expect(wrapper.findAll('.filter-bar__item--on').map((i) => i.text())).toEqual(['区域']);
+    expect(wrapper.findAll('.listing-filter-bar__item--on').map((i) => i.text())).toEqual(['区域']);
     fire('show');
     await flush(10);
     expect(lists()).toEqual(['', '?a=a5', '']);
-    expect(wrapper.findAll('.filter-bar__item--on')).toHaveLength(0);
+    expect(wrapper.findAll('.listing-filter-bar__item--on')).toHaveLength(0);
     // The chips stay as they were: opening the panel shows the district still chosen.
     await wrapper.find(ITEM).trigger('click');
     expect(wrapper.findAll('button[aria-pressed="true"]').map((c) => c.text())).toEqual(['朝阳区']);

@@ -34,7 +34,7 @@ describe('estate detail', () => {
     expect(text).toContain('开发商：');
     expect(text).toContain('小区房源');
     expect(text).toContain('暂无位置信息');
-    expect(wrapper.findAll('img').filter((i) => i.classes().includes('banner__img'))).toHaveLength(0);
+    expect(wrapper.findAll('img').filter((i) => i.classes().includes('ad-carousel__img'))).toHaveLength(0);
     expect(await read('estateKeys')).toBe('7');
   });
 

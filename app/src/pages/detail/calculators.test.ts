@@ -146,6 +146,20 @@ describe('tax result page', () => {
     wrapper.unmount();
   });
 
+  it.each<[string, string, string[]]>([
+    ['100', '200', ['契税：']],
+    ['101', '200', ['契税：', '综合地价款：']],
+    ['102', '200', ['契税：', '土地出让金：']],
+    // Public housing pays a land transfer fee: it is a row, so the total adds up.
+    ['103', '200', ['契税：', '土地出让金：']],
+    ['103', '201', ['契税：', '土地出让金：', '增值税及附加：']],
+  ])('building type %s, residence type %s shows the rows %j', async (fv, f, labels) => {
+    replies['/api/secondhand_tax'] = { code: 10000, msg: '成功', data: {}, total: 1545000, taxs };
+    const { wrapper } = await open(TaxResultPage, { ...sent, fv, f });
+    expect(wrapper.findAll('.tax-result__item:first-child .tax-result__label').map((l) => l.text())).toEqual(labels);
+    wrapper.unmount();
+  });
+
   it('until the reply arrives the deed tax shows 0 and no percent', async () => {
     replies['/api/secondhand_tax'] = NEVER;
     const { wrapper } = await open(TaxResultPage, { ...sent, fv: '100', f: '200' });

@@ -245,7 +245,7 @@ describe('what each user sees', () => {
     expect(t.includes('瑕疵:有')).toBe(staff);
     expect(t.includes('价格低于同小区挂牌价')).toBe(user !== null);
     // The failed-auction log (stage 163: second failure first), then the first deal record only.
-    const tab = wrapper.find('.situation__pager').text();
+    const tab = wrapper.find('.listing-info-tabs__pager').text();
     expect(
       tab.includes(
         '二拍流拍二拍结束时间：2026-02-01 10:00:00流拍价格：360万一拍流拍一拍结束时间：2026-01-01 10:00:00流拍价格：400万',
@@ -256,7 +256,7 @@ describe('what each user sees', () => {
     expect(tab).toContain('68358元/㎡');
     expect(tab).not.toContain('第二条成交');
     await pickTab(wrapper, '成交记录');
-    const more = wrapper.findAll('.situation__more');
+    const more = wrapper.findAll('.listing-info-tabs__more');
     await more[0].trigger('click');
     expect(navigation.navTo).toHaveBeenLastCalledWith('/pages/detail/single?id=12');
     await more[more.length - 1].trigger('click');
@@ -271,7 +271,7 @@ describe('what each user sees', () => {
     put('userInfo', STAFF);
     replies['/api/second/houseDetail'] = { code: 10000, data: record({ jieduan }) };
     const { wrapper } = await open();
-    const tab = wrapper.find('.situation__pager').text();
+    const tab = wrapper.find('.listing-info-tabs__pager').text();
     for (const p of present) expect(tab).toContain(p);
     for (const a of absent) expect(tab).not.toContain(a);
     wrapper.unmount();
@@ -321,7 +321,7 @@ describe('a record with sections missing', () => {
     expect(t).toContain('暂无位置信息');
     expect(t).not.toContain('法拍专员推荐');
     expect(calls('/api/estate/dealHouse')).toHaveLength(0);
-    expect(wrapper.find('.contact-bar__name').text()).toBe('');
+    expect(wrapper.find('.advisor-contact-bar__name').text()).toBe('');
     expect(t).toContain('法拍经验：年');
     expect(button(wrapper, '电话咨询').attributes('disabled')).toBeDefined();
     expect(errors).not.toHaveBeenCalled();
@@ -434,19 +434,19 @@ describe('actions', () => {
 
   it('the advisor icons act alone: a call does not also open the advisors page', async () => {
     const { wrapper } = await open();
-    await wrapper.find('.advisors__icon[aria-label="电话"]').trigger('click');
+    await wrapper.find('.advisor-list__icon[aria-label="电话"]').trigger('click');
     expect(phone.call).toHaveBeenCalledWith('18600000000');
-    await wrapper.find('.advisors__icon[aria-label="在线咨询"]').trigger('click');
+    await wrapper.find('.advisor-list__icon[aria-label="在线咨询"]').trigger('click');
     expect(navigation.switchTab).toHaveBeenCalledWith('/pages/customer/customer');
     expect(navigation.navTo).not.toHaveBeenCalled();
-    await wrapper.find('.advisors').trigger('click');
+    await wrapper.find('.advisor-list').trigger('click');
     expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/recommend?id=12');
     wrapper.unmount();
   });
 
   it('selecting the last tab scrolls the tab row to 180 px', async () => {
     const { wrapper } = await open();
-    const row = wrapper.find('.situation [role="tablist"]').element as HTMLElement;
+    const row = wrapper.find('.listing-info-tabs [role="tablist"]').element as HTMLElement;
     const scrolls: number[] = [];
     row.scrollTo = ((o: ScrollToOptions) => scrolls.push(o.left ?? -1)) as typeof row.scrollTo;
     for (const label of ['交通出行', '成交记录', '周边情况']) {

@@ -114,7 +114,9 @@ describe('other-information screen', () => {
 
   function pairs(wrapper: ReturnType<typeof mountPage>['wrapper']): Record<string, string> {
     return Object.fromEntries(
-      wrapper.findAll('.other__pair').map((p) => [p.find('.other__label').text(), p.find('.other__value').text()]),
+      wrapper
+        .findAll('.other-info__pair')
+        .map((p) => [p.find('.other-info__label').text(), p.find('.other-info__value').text()]),
     );
   }
 
@@ -187,7 +189,7 @@ describe('other-information screen', () => {
     const { wrapper } = mountPage(Other, query);
     await settle();
     expect(wrapper.text()).toContain('没有内容');
-    expect(wrapper.find('.other__block').exists()).toBe(false);
+    expect(wrapper.find('.other-info__block').exists()).toBe(false);
     vi.advanceTimersByTime(499);
     expect(nav.navBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -199,7 +201,7 @@ describe('other-information screen', () => {
     serve({ '/api/second/second_detail_ohter': { code: 10000, data: 'x' } });
     const { wrapper } = mountPage(Other, { id: '5' });
     await flush();
-    expect(wrapper.find('.other__block').exists()).toBe(false);
+    expect(wrapper.find('.other-info__block').exists()).toBe(false);
     expect(wrapper.text()).not.toContain('没有内容');
   });
 });
@@ -225,9 +227,9 @@ describe('advisors page', () => {
     const { wrapper } = mountPage(Recommend, { id: '5' });
     await flush();
     expect(sent('/api/second/houseComment')[0].get('house_id')).toBe('5');
-    expect(wrapper.findAll('.advisor__name').map((n) => n.text())).toEqual(['王经理', '李经理']);
-    expect(wrapper.findAll('.advisor__years').map((n) => n.text())).toEqual(['法拍经验：6年', '法拍经验：3年']);
-    expect(wrapper.findAll('.advisor__remark').map((n) => n.text())).toEqual(remarks);
+    expect(wrapper.findAll('.advisor-row__name').map((n) => n.text())).toEqual(['王经理', '李经理']);
+    expect(wrapper.findAll('.advisor-row__years').map((n) => n.text())).toEqual(['法拍经验：6年', '法拍经验：3年']);
+    expect(wrapper.findAll('.listing-advisors__item-remark').map((n) => n.text())).toEqual(remarks);
   });
 
   it('switches to the customer-service tab from the message icon', async () => {

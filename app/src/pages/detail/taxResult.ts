@@ -60,13 +60,17 @@ interface TaxRow {
   percent: string;
 }
 
-/** The deed tax always; the other rows by the values sent, whatever the reply holds. */
+/**
+ * The deed tax always; the other rows by the values sent, whatever the reply holds. Public
+ * housing pays a land transfer fee too, so its row shows as for class-two affordable homes:
+ * every figure in the total is a row.
+ */
 export function taxRows(q: Query, f: TaxFigures): TaxRow[] {
   const row = (label: string, k: TaxKey): TaxRow => ({ label, ...f.items[k] });
   return [
     row('契税：', 'deed_tax'),
     ...(q.fv === '101' ? [row('综合地价款：', 'gross_land_purchasing_fee')] : []),
-    ...(q.fv === '102' ? [row('土地出让金：', 'land_transfer_fee')] : []),
+    ...(q.fv === '102' || q.fv === '103' ? [row('土地出让金：', 'land_transfer_fee')] : []),
     ...(q.f === '201' ? [row('增值税及附加：', 'value_added_tax')] : []),
   ];
 }

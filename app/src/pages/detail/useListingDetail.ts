@@ -73,7 +73,7 @@ export function useListingDetail(opts: {
     failed.value = false;
     const body = bodyOf(await fun.getReq(`${baseUrl}/api/second/houseDetail`, { id: detailId.value }));
     if (isNotFound(body)) return noContent();
-    const record = objectAt(body, 'data') as ListingDetail | undefined;
+    const record: ListingDetail | undefined = objectAt(body, 'data');
     if (!record) {
       failed.value = true;
       return;
@@ -86,7 +86,7 @@ export function useListingDetail(opts: {
     countDown(record);
     void loadDeals(sectionsOf(record).estateId);
     const id = text(record.id) || detailId.value;
-    void recordHistory('house', await listingKeys, id, record);
+    void recordHistory('listing', await listingKeys, id, record);
   }
 
   /** Opens the listing `id` (the page's `id` query value). */
@@ -94,7 +94,7 @@ export function useListingDetail(opts: {
     detailId.value = id.trim();
     if (!detailId.value) return noContent();
     void loadAdvisors();
-    listingKeys = readKeys('house');
+    listingKeys = readKeys('listing');
     void loadDetail();
   }
 

@@ -177,7 +177,7 @@ describe('menu and tiles', () => {
   it('the tiles open their codes before they have loaded', async () => {
     for (const p of Object.keys(replies)) replies[p] = NEVER;
     const { wrapper } = await mountHome();
-    const buttons = wrapper.findAll('.auction__tile');
+    const buttons = wrapper.findAll('.auction-tiles__tile');
     expect(buttons).toHaveLength(3);
     for (const b of buttons) await b.trigger('click');
     expect(navigation.navTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
@@ -189,8 +189,8 @@ describe('menu and tiles', () => {
 
   it('the ticker opens its listing and every centre slide opens the tax calculator', async () => {
     const { wrapper } = await mountHome();
-    await wrapper.get('.ticker__item').trigger('click');
-    await wrapper.get('.center-banner__slide').trigger('click');
+    await wrapper.get('.new-listings-ticker__item').trigger('click');
+    await wrapper.get('.calculator-banner__slide').trigger('click');
     expect(navigation.navTo.mock.calls).toEqual([['/pages/detail/index?id=5'], ['/pages/detail/taxes']]);
   });
 });
@@ -246,7 +246,7 @@ describe('replies that are not what the screen expects', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { wrapper, page } = await mountHome();
     expect(wrapper.findAll('.home-menu__item')).toHaveLength(0);
-    expect(wrapper.find('.ticker__item').exists()).toBe(false);
+    expect(wrapper.find('.new-listings-ticker__item').exists()).toBe(false);
     expect(store.data.has('HomeMenu')).toBe(false);
     expect(store.data.has('auction')).toBe(false);
     expect(page.title).toBe('');
@@ -289,16 +289,16 @@ describe('recommended feed', () => {
     expect(store.data.has(feedKeys('y1', new Date()).yesterday)).toBe(false);
     expect(store.data.has('userInfo')).toBe(true);
 
-    await wrapper.get('.recommend__more').trigger('click');
+    await wrapper.get('.recommended-feed__more').trigger('click');
     const tab = wrapper
-      .find('.recommend')
+      .find('.recommended-feed')
       .findAll('[role="tab"]')
       .find((b) => b.text() === '自由购')!;
     await tab.trigger('click');
-    expect(wrapper.findAll('.recommend .listing-card')).toHaveLength(1);
+    expect(wrapper.findAll('.recommended-feed .listing-card')).toHaveLength(1);
     // The free-purchase list shows its start time trimmed.
-    expect(wrapper.get('.recommend .listing-card').text()).toContain('开拍时间：2026-01-02 10:00:00');
-    await wrapper.get('.recommend__more').trigger('click');
+    expect(wrapper.get('.recommended-feed .listing-card').text()).toContain('开拍时间：2026-01-02 10:00:00');
+    await wrapper.get('.recommended-feed__more').trigger('click');
     expect(navigation.navTo.mock.calls).toEqual([['/pages/all/index?a=y1'], ['/pages/all/index?a=m10']]);
   });
 
@@ -308,7 +308,7 @@ describe('recommended feed', () => {
       data: { lists: { data: Array.from({ length: 400 }, (_, i) => listing(i + 1)) } },
     };
     const { wrapper } = await mountHome();
-    expect(wrapper.findAll('.recommend .listing-card')).toHaveLength(15);
+    expect(wrapper.findAll('.recommended-feed .listing-card')).toHaveLength(15);
     expect(JSON.parse(store.data.get(feedKeys('y1', new Date()).today)!)).toHaveLength(15);
   });
 
@@ -316,6 +316,6 @@ describe('recommended feed', () => {
     store.data.set(feedKeys('y1', new Date()).today, JSON.stringify([listing(9)]));
     const { wrapper } = await mountHome();
     expect(calls('/api/second/houseList').map((u) => u.searchParams.get('a'))).toEqual(['m10']);
-    expect(wrapper.get('.recommend .listing-card').text()).toContain('房源9');
+    expect(wrapper.get('.recommended-feed .listing-card').text()).toContain('房源9');
   });
 });

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageInstance } from '@/platform/navigation';
 import { mountPage } from '@/test/mountPage';
 import WebView from '@/components/common/WebView.vue';
 import MapPage from './map.vue';
@@ -17,7 +16,7 @@ vi.mock('@/platform/navigation', async (orig) =>
 function mapPage(onTop: boolean) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const m = mountPage(MapPage);
-  setTopPage(onTop ? m.page : ({} as PageInstance));
+  setTopPage(onTop ? m.page : {});
   return m;
 }
 

@@ -37,7 +37,7 @@ export function mapSteps(data: unknown): MapStep[] {
     const estate = usableId(action.estate_id) ?? usableId(action.id);
     if (estate) steps.push({ kind: 'push', url: buildAddress('/pages/community/community', { id: estate }) });
   }
-  const house = usableId(action.house);
-  if (house) steps.push({ kind: 'push', url: buildAddress('/pages/detail/index', { id: house }) });
+  const listing = usableId(action.house);
+  if (listing) steps.push({ kind: 'push', url: buildAddress('/pages/detail/index', { id: listing }) });
   return steps;
 }

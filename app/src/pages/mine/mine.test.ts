@@ -50,7 +50,7 @@ const USER = {
   token: '8.1.abc',
 };
 const rowLabels = (w: VueWrapper) =>
-  w.findAll('.my-rows button').map((b) =>
+  w.findAll('.my-page-rows button').map((b) =>
     b
       .findAll('span:not([aria-hidden])')
       .map((x) => x.text())
@@ -75,8 +75,8 @@ describe('My page', () => {
   it('signed out: sign-in links, the default avatar, no test row; the signed-in entries answer "请登录"; sign-out does nothing', async () => {
     const { wrapper } = await openMine();
     expect(sent('/api/banner/index')).toEqual([{ space_id: '28' }]);
-    expect(wrapper.find('.mine__links').text()).toBe('登录/注册');
-    expect(wrapper.find('.mine__avatar').attributes('src')).toBe(defaultAvatar);
+    expect(wrapper.find('.my-page__links').text()).toBe('登录/注册');
+    expect(wrapper.find('.my-page__avatar').attributes('src')).toBe(defaultAvatar);
     expect(rowLabels(wrapper)).toEqual(['浏览足迹', '捡漏房源', '客服电话 400 010 8108', '退出登录']);
     for (const label of ['修改资料', '我的关注', '预约清单', '浏览足迹', '捡漏房源']) await tap(wrapper, label);
     expect(ui.showMsg.mock.calls).toEqual(Array(5).fill(['请登录']));
@@ -102,8 +102,8 @@ describe('My page', () => {
   it('signed in: name and avatar from the record, the entries open their pages, and a later show reads the store again', async () => {
     put('userInfo', USER);
     const m = await openMine();
-    expect(m.wrapper.find('.mine__name').text()).toBe('用户8000');
-    expect(m.wrapper.find('.mine__avatar').attributes('src')).toMatch(/\/uploads\/user\/8\.svg$/);
+    expect(m.wrapper.find('.my-page__name').text()).toBe('用户8000');
+    expect(m.wrapper.find('.my-page__avatar').attributes('src')).toMatch(/\/uploads\/user\/8\.svg$/);
     for (const label of ['修改资料', '我的关注', '预约清单', '浏览足迹', '捡漏房源']) await tap(m.wrapper, label);
     expect(navigation.navTo.mock.calls.map((c) => c[0])).toEqual([
       '/pages/mine/edit',
@@ -115,7 +115,7 @@ describe('My page', () => {
     store.data.delete('userInfo');
     m.fire('show');
     await flush();
-    expect(m.wrapper.find('.mine__links').exists()).toBe(true);
+    expect(m.wrapper.find('.my-page__links').exists()).toBe(true);
   });
 
   it('sign-out removes exactly the user keys and shows the home tab', async () => {
@@ -139,7 +139,7 @@ describe('My page', () => {
   it('a half-written user record is removed and the user told to sign in again', async () => {
     put('userInfo', '{"id":8,"nick_na');
     const { wrapper } = await openMine();
-    expect(wrapper.find('.mine__links').exists()).toBe(true);
+    expect(wrapper.find('.my-page__links').exists()).toBe(true);
     expect(store.data.has('userInfo')).toBe(false);
     expect(ui.showMsg).toHaveBeenCalledWith('登录已失效，请重新登录');
   });
@@ -179,12 +179,12 @@ describe('profile edit page', () => {
 
   it('a picked picture is not shown as the avatar: the user is told it was not changed', async () => {
     const { wrapper } = await openEdit();
-    const before = wrapper.find('.edit__avatar img').attributes('src');
+    const before = wrapper.find('.profile-edit__avatar img').attributes('src');
     await wrapper.find('button[aria-label="更换头像"]').trigger('click');
     await flush();
     expect(picker.pickPictures).toHaveBeenCalledWith(6);
     expect(picker.releasePictures).toHaveBeenCalled();
-    expect(wrapper.find('.edit__avatar img').attributes('src')).toBe(before);
+    expect(wrapper.find('.profile-edit__avatar img').attributes('src')).toBe(before);
     expect(ui.showMsg).toHaveBeenCalledWith('暂不支持更换头像，头像未修改');
   });
 });
