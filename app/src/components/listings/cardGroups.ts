@@ -33,7 +33,7 @@ export function groupWindow(heights: readonly number[], top: number, bottom: num
   let to = 0;
   let y = 0;
   for (let g = 0; g < n; g++) {
-    const h = heights[g]!;
+    const h = heights[g];
     if (y + h > top && y < bottom) {
       if (from < 0) from = g;
       to = g + 1;
@@ -46,8 +46,8 @@ export function groupWindow(heights: readonly number[], top: number, bottom: num
     to = from + 1;
   }
   let before = 0;
-  for (let g = 0; g < from; g++) before += heights[g]!;
+  for (let g = 0; g < from; g++) before += heights[g];
   let after = 0;
-  for (let g = to; g < n; g++) after += heights[g]!;
+  for (let g = to; g < n; g++) after += heights[g];
   return { from, to, before, after };
 }
