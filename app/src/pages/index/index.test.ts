@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountPage } from '@/test/mountPage';
 import { NEVER, useFakeService, type FakeService, type Reply } from '@/test/fakeService';
 import { navigation } from '@/test/navigationDouble';
@@ -63,11 +63,6 @@ async function mountHome() {
   await flush(10);
   return m;
 }
-
-// The blocks below the first screen are loaded on their own; loaded once here, they arrive in a task as in a browser.
-beforeAll(async () => {
-  await import('@/components/home/lowerBlocks');
-});
 
 beforeEach(() => {
   vi.clearAllMocks();
