@@ -112,6 +112,20 @@ test.describe('listing detail sub-screens', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/map/map');
   });
 
+  test("the listing map keeps the listing's title whole in view for every category", async ({ page, request }) => {
+    const { lat, lng, title } = (await (await request.get('/api/second/houseDetail', { params: { id: 27 } })).json())
+      .data as { lat: number; lng: number; title: string };
+    await openApp(page, `/pages/detail/map?lat=${lat}&lng=${lng}&tit=${title}`);
+    const frame = topPage(page).frameLocator('iframe');
+    for (const category of ['公交', '教育', '医疗', '购物', '生活', '娱乐']) {
+      await frame.getByRole('button', { name: category, exact: true }).click();
+      await expect(frame.getByRole('button', { name: category, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      // The fit is animated: wait for the map to settle before measuring.
+      await expect(frame.locator('.leaflet-zoom-anim')).toHaveCount(0);
+      await expect(frame.getByText(title, { exact: true }), category).toBeInViewport({ ratio: 1 });
+    }
+  });
+
   test('the listing map shows the site map page for the listing', async ({ page }) => {
     await openApp(page, '/pages/detail/map?lat=39.9&lng=116.4&tit=望京花园 1号楼');
     const src = new URL((await topPage(page).locator('iframe').getAttribute('src'))!);

@@ -43,7 +43,9 @@ test.describe('listing detail', () => {
 
     await row(page, '税费：').click();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/taxes');
-    await expect(page).toHaveURL(new RegExp(`/pages/detail/taxes\\?id=${d.id}&qp=${d.qipai}$`));
+    await expect(page).toHaveURL(
+      new RegExp(`/pages/detail/taxes\\?id=${d.id}&qp=${d.qipai}&a=${parseFloat(String(d.acreage))}$`),
+    );
     await page.goBack();
 
     await row(page, '分享').click();

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_SITE_HOST?: string;
   readonly VITE_HOTLINE?: string;
+  readonly VITE_AUCTION_COMMISSION_RATE?: string;
   readonly VITE_CHAT_URL?: string;
   readonly VITE_KEFU_URL?: string;
   readonly VITE_MAP_TILES?: string;

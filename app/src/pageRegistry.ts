@@ -40,6 +40,8 @@ export const pages: PageDef[] = [
   page('mine/mine',            '我的',                     { tab: 4 }),                          // my page tab
   page('morelistings/index',   '',                         hidden),                              // advertised listings
   page('detail/taxes_res',     '税费计算结果'),                                                  // tax calculation result
+  page('detail/cost',          '购房总成本估算'),                                                // a listing's whole-cost estimate
+  page('detail/compare',       '房源对比'),                                                      // homes side by side
   page('community/community',  'Tavrel'),                                                        // an estate's detail
   page('news/index',           '法拍百科',                 { pullDown: true }),                  // encyclopedia articles
   page('news/detail',          '法拍百科详情'),                                                  // one encyclopedia article

@@ -34,6 +34,12 @@ function mapTiles(): { tiles: string; crs: 'GCJ02' | 'WGS84'; attribution: strin
   };
 }
 
+/** A rate between 0 and 20%; anything else gives the usual 2%. */
+function commissionRate(v: string | undefined): number {
+  const n = Number(v);
+  return v && Number.isFinite(n) && n >= 0 && n <= 0.2 ? n : 0.02;
+}
+
 export const settings = {
   appName: 'Tavrel',
   /** The app's package.json version; the shells' version name and code are written from it too. */
@@ -67,6 +73,8 @@ export const settings = {
   /** Header picture of the update dialog, on the service's site. */
   updateHeaderImg: env.VITE_UPDATE_HEADER_IMG || '/uploads/misc/update_header.svg',
   requestTimeoutMs: 60000,
+  /** The auction agency's commission as a share of the price, for the whole-cost estimate (0.02 is 2%). */
+  auctionCommissionRate: commissionRate(env.VITE_AUCTION_COMMISSION_RATE),
 };
 
 /** Addresses of the two outside chat services; they default to stand-ins on our service. @public */

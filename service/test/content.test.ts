@@ -311,6 +311,24 @@ describe('seeded listings', () => {
   });
 });
 
+describe('seeded estates', () => {
+  it('name different places in each line of their surroundings', () => {
+    const rows = db.prepare('SELECT id, rim, traffic FROM estates').all() as {
+      id: number;
+      rim: string;
+      traffic: string;
+    }[];
+    const repeats = rows.flatMap(({ id, rim, traffic }) =>
+      [...(JSON.parse(rim) as string[]), ...(JSON.parse(traffic) as string[])]
+        .map((line) => line.split('：')[1].split('，')[0].split('、'))
+        .filter((names) => new Set(names).size < names.length)
+        .map((names) => [id, names]),
+    );
+    expect(rows.length).toBeGreaterThan(100);
+    expect(repeats).toEqual([]);
+  });
+});
+
 describe('unknown records', () => {
   it.each([
     '/api/second/houseDetail?id=999999',
@@ -595,13 +613,13 @@ describe('auction-time refresh', () => {
     expect(await shiftAuctionTimesAtomically(small, now)).toBe(3);
     const after = small.prepare('SELECT kptime FROM listings WHERE id = ?').get(before.id) as { kptime: number };
     expect(after.kptime - before.kptime).toBe(3 * DAY);
-    // Every running auction has started and its 72 hours of bidding have not run out.
+    // Every running auction started before today and its bidding runs past today's end.
     const open = small
       .prepare('SELECT kptime, bidding_cycle, round, bianetime FROM listings WHERE fcstatus = 170')
       .all() as { kptime: number; bidding_cycle: number; round: number; bianetime: number | null }[];
     for (const o of open) {
       const end = o.round === 163 ? o.bianetime! : o.kptime + (o.bidding_cycle === 2 ? 72 : 24) * 3600;
-      expect(o.kptime).toBeLessThan(startOfDay(now) + DAY);
+      expect(o.kptime).toBeLessThan(startOfDay(now));
       expect(end).toBeGreaterThan(startOfDay(now) + DAY);
     }
     expect(await shiftAuctionTimesAtomically(small, now)).toBe(0);

@@ -25,6 +25,12 @@ export function prng(seed: number) {
     next,
     int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
     pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)],
+    /** Two different entries; takes two draws, as two picks would, so the rest of the seed stays as it was. */
+    pickTwo: <T>(xs: readonly T[]): [T, T] => {
+      const a = Math.floor(next() * xs.length);
+      const b = Math.floor(next() * (xs.length - 1));
+      return [xs[a], xs[b >= a ? b + 1 : b]];
+    },
     chance: (p: number) => next() < p,
     range: (lo: number, hi: number) => lo + next() * (hi - lo),
   };
@@ -180,14 +186,17 @@ function seedEstates(db: DB, rng: Rng): EstateSeed[] {
           developer: rng.pick(P.DEVELOPERS),
         }),
         rim: JSON.stringify([
-          `学校：${dname.slice(0, -1)}${rng.pick(P.SCHOOLS)}、${dname.slice(0, -1)}${rng.pick(P.SCHOOLS)}`,
+          `学校：${rng
+            .pickTwo(P.SCHOOLS)
+            .map((school) => dname.slice(0, -1) + school)
+            .join('、')}`,
           `医院：北京市${dname}${rng.pick(P.HOSPITALS)}`,
-          `购物：${rng.pick(P.MALLS)}、${rng.pick(P.MALLS)}`,
+          `购物：${rng.pickTwo(P.MALLS).join('、')}`,
           `公园：${dname.slice(0, -1)}${rng.pick(P.PARKS)}`,
         ]),
         traffic: JSON.stringify([
           `地铁：${line()}，步行约${rng.int(5, 20)}分钟`,
-          `公交：${rng.pick(P.BUS_LINES)}、${rng.pick(P.BUS_LINES)}，${road}站`,
+          `公交：${rng.pickTwo(P.BUS_LINES).join('、')}，${road}站`,
           `自驾：距${road}约${r1(rng.range(0.3, 3))}公里`,
         ]),
       });
@@ -294,8 +303,9 @@ function seedListings(db: DB, rng: Rng, estates: EstateSeed[], advisors: number[
       kptime = day0 + rng.int(1, 30) * DAY + 10 * H;
       if (round === 163) bianetime = kptime + 60 * DAY;
     } else if (status === 170) {
-      // Started yesterday or today at 10:00 with 72 hours of bidding, so it runs all of today.
-      kptime = day0 - rng.int(0, 1) * DAY + 10 * H;
+      // Started one or two days ago at 10:00 with 72 hours of bidding, so it runs all of today: one that
+      // started today at 10:00 would read "正在拍卖" before its start in the morning.
+      kptime = day0 - rng.int(1, 2) * DAY + 10 * H;
       if (round === 163) {
         kptime = day0 - rng.int(1, 40) * DAY + 10 * H;
         bianetime = day0 + rng.int(2, 50) * DAY + 10 * H;

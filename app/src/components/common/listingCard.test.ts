@@ -3,6 +3,7 @@ import {
   BADGE,
   badgeColor,
   badgeText,
+  cardNumbers,
   cardTags,
   detailQuery,
   layoutLine,
@@ -135,5 +136,21 @@ describe('personal-list cards', () => {
     ['history', { id: '7', like: 1 }],
   ])('a %s card opens the listing with %j', (variant, query) => {
     expect(detailQuery(rec({ id: 7 }), variant)).toEqual(query);
+  });
+});
+
+describe('discount and unit price on a card', () => {
+  it.each<[string, Partial<ListingSummary>, CardVariant, string, string]>([
+    ['open: starting price', {}, 'list', '约6.2折', '单价35,754元/㎡'],
+    ['sold on a listing screen: deal price', { fcstatus: '175' }, 'list', '约7.7折', '单价44,860元/㎡'],
+    ['sold on a followed card: deal price', { fcstatus: 175 }, 'followed', '约7.7折', '单价44,860元/㎡'],
+    ['sold in a feed: the starting price it shows', { fcstatus: '175' }, 'feed', '约6.2折', '单价35,754元/㎡'],
+    ['sold in the history: the starting price it shows', { fcstatus: '175' }, 'history', '约6.2折', '单价35,754元/㎡'],
+    ['a stored detail record: area as text', { acreage: '89.5㎡' }, 'history', '约6.2折', '单价35,754元/㎡'],
+    ['sold without a deal price', { fcstatus: '175', cjprice: '' }, 'list', '', ''],
+    ['no market price', { price: 0 }, 'list', '', '单价35,754元/㎡'],
+    ['no floor area', { acreage: undefined }, 'list', '约6.2折', ''],
+  ])('%s', (_case, over, variant, discount, unitPrice) => {
+    expect(cardNumbers(rec(over), variant)).toEqual({ discount, unitPrice });
   });
 });

@@ -1,6 +1,7 @@
 /** Rules by which a listing card is drawn from a listing summary record. */
 import { numberOf, text } from '@/core/reply';
 import type { ListingSummary } from '@/core/types';
+import { listingNumbers, type ListingNumbers } from './listingNumbers';
 
 /**
  * 'list': listing screens; 'followed': followed homes and appointments; 'feed': home feeds and theme page;
@@ -52,14 +53,23 @@ export interface PriceRow {
   market: string;
 }
 
+/** The card shows the deal price of a sold home; feeds and the history always show the starting price. */
+function showsDealPrice(item: ListingSummary, variant: CardVariant): boolean {
+  return (variant === 'list' || variant === 'followed') && numberOf(item.fcstatus) === STATUS_SOLD;
+}
+
 export function priceRow(item: ListingSummary, variant: CardVariant): PriceRow {
-  // Feeds and the history always show the starting price, whatever the stage.
-  const sold = (variant === 'list' || variant === 'followed') && numberOf(item.fcstatus) === STATUS_SOLD;
+  const sold = showsDealPrice(item, variant);
   return {
     label: sold ? '成交价' : '起拍价',
     value: `${text(sold ? item.cjprice : item.qipai)}万`,
     market: `${text(item.price)}万`,
   };
+}
+
+/** Discount and unit price of the price the card shows, so the figures always match the red price beside them. */
+export function cardNumbers(item: ListingSummary, variant: CardVariant): ListingNumbers {
+  return listingNumbers(showsDealPrice(item, variant) ? item.cjprice : item.qipai, item.price, item.acreage);
 }
 
 /** The status badge; the history draws none. */

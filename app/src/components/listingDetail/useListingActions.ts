@@ -9,10 +9,13 @@ import { readFollowed, saveFollowReply } from '@/core/userLists';
 import { forgetFollowed, noteOpened } from '@/core/followedChanges';
 import { buildAddress } from '@/platform/address';
 import { copyText } from '@/platform/clipboard';
+import { shareSheet } from '@/platform/share';
 import type { Stored } from '@/platform/storage';
 import { showMsg, showSuccess } from '@/platform/ui';
 import { settings } from '@/settings';
 import type { ListingDetail } from './detailRecord';
+import { listingLink, shareContent } from './shareText';
+import { floorAreaOf } from '@/components/common/listingNumbers';
 
 export function useListingActions(listing: () => ListingDetail) {
   const followedListings = ref<Stored<unknown>>([]);
@@ -54,8 +57,11 @@ export function useListingActions(listing: () => ListingDetail) {
     ),
   );
 
+  /** The system share sheet where there is one; otherwise the link is copied as it always was. */
   async function share() {
-    const ok = await copyText(`${settings.siteHost}/pages/detail/index?id=${id.value}`);
+    const outcome = await shareSheet(shareContent(listing(), settings.siteHost, id.value));
+    if (outcome !== 'unavailable') return;
+    const ok = await copyText(listingLink(settings.siteHost, id.value));
     if (ok) showSuccess('复制成功');
     else showMsg('复制失败，请稍后重试');
   }
@@ -66,7 +72,11 @@ export function useListingActions(listing: () => ListingDetail) {
   }
 
   function openTaxes() {
-    void fun.navTo(buildAddress('/pages/detail/taxes', { id: id.value, qp: text(listing().qipai) }));
+    // The floor area goes too (`a`, as the tax result names it), so the tax form starts filled.
+    const area = floorAreaOf(listing().acreage);
+    const query: Record<string, string> = { id: id.value, qp: text(listing().qipai) };
+    if (area > 0) query.a = String(area);
+    void fun.navTo(buildAddress('/pages/detail/taxes', query));
   }
 
   function signUp() {

@@ -6,6 +6,7 @@ import {
   rowsOnOpen,
   startingTaxForm,
   taxFormProblem,
+  taxAnswersOfForm,
   taxResultQuery,
   TAX_FIELDS,
   type KeptChoices,
@@ -231,4 +232,25 @@ describe('tax result address', () => {
       expect(received).toEqual(query);
     },
   );
+});
+
+describe('the answers kept for the whole-cost estimate', () => {
+  it.each<[string, Partial<TaxFormValues>, Record<string, unknown>]>([
+    [
+      'the choices, never the typed figures',
+      { buyer: { name: '二套', value: 501 }, previousPrice: '120' },
+      { building: 100, residence: 200, buyer: 501, purchaseMethod: '', location: '', buyTime: '' },
+    ],
+    [
+      'public housing with its following rows',
+      {
+        building: { name: '公房', value: 103 },
+        purchaseMethod: { name: '优惠价', value: 901 },
+        buyTime: { name: '2008年4月11日后', value: 1101 },
+      },
+      { building: 103, residence: 200, buyer: 500, purchaseMethod: 901, location: '', buyTime: 1101 },
+    ],
+  ])('%s', (_case, over, want) => {
+    expect(taxAnswersOfForm(filled(over))).toEqual(want);
+  });
 });

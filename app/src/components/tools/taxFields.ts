@@ -2,6 +2,7 @@
  * The tax form's field table and its rules: which optional rows show, the checks before a
  * calculation, and the values the result page receives.
  */
+import type { TaxAnswers } from '@/core/taxAnswers';
 
 interface FieldOption {
   name: string;
@@ -310,5 +311,18 @@ export function taxResultQuery(form: TaxFormValues): Record<string, string> {
     f: v(form.residence),
     t: v(form.buyTime),
     area: v(form.location),
+  };
+}
+
+/** The form's choices as the household answers the whole-cost estimate reuses (never the typed figures). */
+export function taxAnswersOfForm(form: TaxFormValues): TaxAnswers {
+  const req = (c: Choice, fallback: number) => (c.value === '' ? fallback : c.value);
+  return {
+    building: req(form.building, BUILDING.commercial),
+    residence: req(form.residence, RESIDENCE.ordinary),
+    buyer: req(form.buyer, BUYER.first),
+    purchaseMethod: form.purchaseMethod.value,
+    location: form.location.value,
+    buyTime: form.buyTime.value,
   };
 }

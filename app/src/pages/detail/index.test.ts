@@ -4,6 +4,7 @@ import { flush, mountPage } from '@/test/mountPage';
 import { useFakeService, type FakeService } from '@/test/fakeService';
 import { navigation } from '@/test/navigationDouble';
 import { memoryBackend, useBackend } from '@/platform/storage';
+import { resetCompareList } from '@/core/compareList';
 import { useCountdown } from '@/components/listingDetail/useCountdown';
 
 vi.mock('@/platform/navigation', async (orig) =>
@@ -136,6 +137,7 @@ beforeEach(() => {
     '/api/estate/dealHouse': { code: 10000, data: deals },
     '/api/follow': { code: 10000, msg: '关注成功', status: 1 },
     '/api/subscribe/save': { code: 10000, msg: '预约成功' },
+    '/api/estate/estate_detail': { code: 10000, data: { id: 77, title: '望京西园三区', price: 40000 } },
   });
   replies = service.replies;
 });
@@ -330,6 +332,46 @@ describe('a record with sections missing', () => {
   });
 });
 
+describe("the buyer's numbers", () => {
+  beforeEach(resetCompareList);
+
+  it('shows the discount, the unit price and the estate comparison beside the facts', async () => {
+    const { wrapper } = await open();
+    expect(calls('/api/estate/estate_detail')[0].searchParams.get('id')).toBe('77');
+    const t = wrapper.text();
+    expect(t).toContain('约6.2折');
+    expect(t).toContain('单价35,754元/㎡');
+    expect(t).toContain('比小区均价低11%');
+    wrapper.unmount();
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['sold: the deal price', { fcstatus: 175, cjprice: 416 }, ['约8.0折', '单价46,480元/㎡'], ['约6.2折']],
+    ['no market price', { price: '' }, ['单价35,754元/㎡'], ['折', 'NaN']],
+    ['no floor area', { acreage: '' }, ['约6.2折'], ['单价', 'NaN', '比小区均价']],
+    ['odd prices', { qipai: 'abc', price: null }, [], ['折', '单价', 'NaN', 'Infinity']],
+  ])('%s', async (_case, over, shown, absent) => {
+    replies['/api/second/houseDetail'] = { code: 10000, data: { ...record(), ...over } };
+    const { wrapper } = await open();
+    const t = wrapper.text();
+    for (const s of shown) expect(t).toContain(s);
+    for (const s of absent) expect(t).not.toContain(s);
+    wrapper.unmount();
+  });
+
+  it('"购房总成本估算" opens the estimate and "加入对比" keeps the home on the device', async () => {
+    const { wrapper } = await open();
+    await button(wrapper, '购房总成本估算').trigger('click');
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/cost?id=12');
+    await button(wrapper, '加入对比').trigger('click');
+    await flush();
+    expect(stored('tavrel.compare')).toEqual([{ id: '12', title: '朝阳区望京西园三区5号楼801室' }]);
+    await button(wrapper, '查看对比 (1)').trigger('click');
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/compare');
+    wrapper.unmount();
+  });
+});
+
 describe('actions', () => {
   it.each(['关注', '预约查看', '其他：'])(
     'signed out, "%s" opens the code sign-in page and sends nothing',
@@ -347,7 +389,8 @@ describe('actions', () => {
   it('"税费：" opens the tools page and "分享" copies the share text, signed out', async () => {
     const { wrapper } = await open();
     await button(wrapper, '税费：').trigger('click');
-    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/taxes?id=12&qp=320');
+    // The floor area goes along, so the tax form starts with it.
+    expect(navigation.navTo).toHaveBeenCalledWith('/pages/detail/taxes?id=12&qp=320&a=89.5');
     await button(wrapper, '分享').trigger('click');
     await flush();
     expect(clipboard.copyText).toHaveBeenCalledWith('m.tavrel.com/pages/detail/index?id=12');

@@ -7,3 +7,8 @@ export const TOOL_TABS = ['房贷计算', '税费计算', '首付成数测试', 
 export function listingPrice(qp: string | undefined): string {
   return numberOf(qp) > 0 ? (qp ?? '').trim() : '';
 }
+
+/** A listing's floor area (`a`, in ㎡) when it is a positive number; otherwise empty. */
+export function listingArea(a: string | undefined): string {
+  return numberOf(a) > 0 ? (a ?? '').trim() : '';
+}

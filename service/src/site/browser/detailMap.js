@@ -32,7 +32,9 @@ function show(cat) {
       L.circleMarker([p.lat, p.lng], { radius: 7, color: '#fff', weight: 2, fillColor: '#3A6385', fillOpacity: 0.95 })
         .bindTooltip(name, { direction: 'top', className: 'place' })
         .addTo(shown);
-      points.push([p.lat, p.lng]);
+      // With its mirror image around the home the fit keeps the home in the middle, so its title's popup
+      // stays inside the map however the places lie.
+      points.push([p.lat, p.lng], [2 * cfg.lat - p.lat, 2 * cfg.lng - p.lng]);
       var li = document.createElement('li');
       var n = document.createElement('span');
       n.textContent = p.name;
