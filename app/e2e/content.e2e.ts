@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { apiRequests, closeUpdate, expect, getStore, openApp, signIn, test, topPage } from './fixtures';
+import { apiRequests, closeUpdate, expect, getStore, openApp, signIn, test, topPage, watchLongTasks } from './fixtures';
 
 type Rec = Record<string, unknown>;
 
@@ -112,11 +112,17 @@ test.describe('deal cases and entrustment', () => {
     await expect(toast(page, '手机号码不正确')).toBeVisible();
     expect(sent).toHaveLength(0);
 
+    // A twelfth digit is sent as typed, for the service to refuse, not cut off into another number.
+    await form.getByLabel('联系电话').pressSequentially('138001380009');
+    await form.getByRole('button', { name: '提交信息' }).click();
+    await expect.poll(() => sent.map((u) => u.searchParams.get('mobile'))).toEqual(['138001380009']);
+    await expect(toast(page, '手机号码不正确')).toBeVisible();
+
     await form.getByLabel('姓名').fill('');
     await form.getByLabel('联系电话').fill('13700137000');
     await form.getByRole('button', { name: '提交信息' }).click();
     await expect(toast(page, '提交成功，我们会尽快与您联系')).toBeVisible();
-    expect(Object.fromEntries(sent[0].searchParams)).toEqual({ mobile: '13700137000', user_name: '', source: '3' });
+    expect(Object.fromEntries(sent[1].searchParams)).toEqual({ mobile: '13700137000', user_name: '', source: '3' });
     expect(await getStore(page, 'userInfo')).toBeUndefined();
     await expect(form.getByLabel('联系电话')).toHaveValue('13700137000');
 
@@ -165,6 +171,44 @@ test.describe('customer service and web pages', () => {
 });
 
 test.describe('campaign page', () => {
+  test('5,000 themes, the first with 5,000 homes, are drawn a batch at a time as the user scrolls', async ({
+    page,
+  }) => {
+    // The reply is held until the page is open, so its drawing is what the watch sees.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/second/characteristic_house_two', async (route) => {
+      const body = await (await route.fetch()).json();
+      const home = body.data[0].img[0];
+      const homes = Array.from({ length: 5000 }, (_, i) => ({ ...home, id: i + 1, title: `专题房源${i + 1}` }));
+      const data = Array.from({ length: 5000 }, (_, i) => ({ name: `专题${i + 1}`, img: i === 0 ? homes : [home] }));
+      await held;
+      await route.fulfill({ json: { ...body, data } });
+    });
+    await openApp(page, '/pages/index/fire');
+    const longest = await watchLongTasks(page);
+    release();
+    const strip = tabs(page, '专题');
+    await expect(strip.first()).toHaveAttribute('aria-selected', 'true');
+    const firstTheme = topPage(page).getByRole('tabpanel', { name: '专题1', exact: true });
+    await expect(firstTheme.getByRole('link').first()).toBeVisible();
+    expect(await longest()).toBeLessThanOrEqual(200);
+    const drawnTabs = await strip.count();
+    const drawnHomes = await firstTheme.getByRole('link').count();
+    expect(drawnTabs).toBeLessThan(100);
+    expect(drawnHomes).toBeLessThan(100);
+
+    // Scrolling the tab row to its end draws more tabs; scrolling down the page, more homes.
+    await topPage(page)
+      .getByRole('tablist', { name: '专题' })
+      .evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await expect.poll(() => strip.count()).toBeGreaterThan(drawnTabs);
+    await firstTheme.getByRole('link').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => firstTheme.getByRole('link').count()).toBeGreaterThan(drawnHomes);
+    await expect(firstTheme.getByText('专题房源21', { exact: true })).toHaveCount(1);
+    expect(await longest()).toBeLessThanOrEqual(200);
+  });
+
   test('with three themes: a tap on a home opens it and selects the next theme; a touch on the last keeps it', async ({
     page,
     request,

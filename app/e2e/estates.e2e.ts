@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, getStore, openApp, scrollNearEnd, signIn, test, topPage } from './fixtures';
+import { apiRequests, expect, getStore, openApp, scrollNearEnd, signIn, test, topPage, twoFrames } from './fixtures';
 
 const cards = (page: Page) => topPage(page).getByRole('link').filter({ hasText: '元/㎡' });
 const params = (u: URL) => Object.fromEntries(u.searchParams);
@@ -80,6 +80,32 @@ test.describe('estate detail', () => {
     await openApp(page, '/pages/community/community?id=4');
     await expect.poll(() => getStore(page, 'estateKeys')).toBe('3 4');
     expect(await getStore(page, 'historyEstate')).toHaveLength(2);
+  });
+
+  test('both strips start scrolled by 120 px and stay there', async ({ page, request }) => {
+    const count = async (path: string, id: number) =>
+      ((await (await request.get(path, { params: { estate_id: id } })).json()).data ?? []).length;
+    let id = 1;
+    while (
+      (await count('/api/estate/estate_house', id)) < 3 ||
+      (await count('/api/estate/neighborhood_estate', id)) < 3
+    )
+      id++;
+    await openApp(page, `/pages/community/community?id=${id}`);
+    const top = topPage(page);
+    for (const [heading, card] of [
+      ['小区房源', 'link'],
+      ['精选小区', 'button'],
+    ] as const) {
+      const row = top
+        .locator('section')
+        .filter({ has: page.getByRole('heading', { name: heading }) })
+        .locator('div')
+        .filter({ has: page.getByRole(card) });
+      await row.scrollIntoViewIfNeeded();
+      await twoFrames(page);
+      await expect.poll(() => row.evaluate((el) => el.scrollLeft), { message: heading }).toBe(120);
+    }
   });
 
   test('an unknown estate shows 没有内容 and goes back, leaving the history alone', async ({ page }) => {

@@ -14,7 +14,78 @@ async function pick(page: Page, scope: Locator, label: string, option: string) {
   await expect(sheet).toBeHidden();
 }
 
+/** The option text under the wheel's selection band. */
+function underBand(sheet: Locator): Promise<string> {
+  return sheet.locator('.van-picker__frame').evaluate((frame) => {
+    const r = frame.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit?.closest('li')?.textContent?.trim() ?? '';
+  });
+}
+
+/** Drags the wheel with a finger from its first option to `option`, ending exactly on it. */
+async function dragTo(page: Page, sheet: Locator, option: string) {
+  const target = sheet.getByRole('button', { name: option, exact: true });
+  const { index, height } = await target.evaluate((li) => ({
+    index: [...li.parentElement!.children].indexOf(li),
+    height: li.getBoundingClientRect().height,
+  }));
+  // The sheet slides in: the finger goes down once it has come to rest.
+  const column = sheet.locator('.van-picker-column');
+  let box = await column.boundingBox();
+  await expect
+    .poll(async () => {
+      const last = box;
+      box = await column.boundingBox();
+      return box?.y === last?.y;
+    })
+    .toBe(true);
+  // The finger rests on the option before it lifts: a drag, not a fling that carries the wheel on.
+  const x = box!.x + box!.width / 2;
+  const y0 = box!.y + box!.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let k = 1; k <= 6; k++) await touch('touchMove', y0 - (index * height * k) / 6);
+  await page.waitForTimeout(400);
+  await touch('touchMove', y0 - index * height);
+  await touch('touchEnd', y0 - index * height);
+  await cdp.detach();
+  await expect.poll(() => underBand(sheet)).toBe(option);
+}
+
 test.describe('tools page', () => {
+  test('a finger drag on the wheel is what "确定" takes, and every opening starts on the first option', async ({
+    page,
+  }) => {
+    await openApp(page, '/pages/detail/taxes');
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确定' }) });
+    // Rows: tab, field, option the drag reaches, first option, the button that closes the sheet.
+    const cases: Array<[string, string, string, string, '确定' | '取消']> = [
+      ['税费计算', '房屋类型', '公房', '商品房', '确定'],
+      ['税费计算', '住宅类型', '非普通住宅', '普通住宅', '取消'],
+      ['税费计算', '房屋类型', '二类经济适用房', '商品房', '确定'],
+      ['房贷计算', '还款方式', '等额本金', '等额本息', '确定'],
+      ['房贷计算', '商贷年限', '25年', '30年', '取消'],
+    ];
+    for (const [tab, label, reached, first, closeBy] of cases) {
+      await tools(page).getByRole('tab', { name: tab }).click();
+      const form = panel(page, tab);
+      await row(form, label).click();
+      await expect(sheet.getByRole('button', { name: first, exact: true })).toBeVisible();
+      await dragTo(page, sheet, reached);
+      await sheet.getByRole('button', { name: closeBy }).click();
+      await expect(sheet).toBeHidden();
+      if (closeBy === '确定') await expect(row(form, label)).toContainText(reached);
+      await row(form, label).click();
+      await expect.poll(() => underBand(sheet)).toBe(first);
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expect(sheet).toBeHidden();
+      await expect(row(form, label)).toContainText(first);
+    }
+  });
+
   test('tax form: rows shown by the choices, checks in order, empty selects sent empty', async ({ page }) => {
     const results = apiRequests(page, '/api/secondhand_tax');
     await openApp(page, '/pages/detail/taxes');

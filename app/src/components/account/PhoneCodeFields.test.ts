@@ -94,11 +94,20 @@ describe('the code control of two blocks', () => {
   it.each([
     ['', '手机号不能为空'],
     ['1380013800', '手机号码不正确'],
+    ['138001380009', '手机号码不正确'],
   ])('with the number %j it says %s and sends nothing', async (phone, message) => {
     const w = await block(phone);
     await control(w).trigger('click');
     expect(ui.showMsg).toHaveBeenCalledWith(message);
     expect(service.requested).toHaveLength(0);
+  });
+
+  it('keeps every digit typed, so a twelfth one is judged rather than dropped', async () => {
+    const w = await block('138001380009');
+    const field = w.find<HTMLInputElement>('input[aria-label="请输入手机号码"]').element;
+    // The browser stops typing at maxLength; none may be set below the number typed.
+    expect(field.maxLength < 0 || field.maxLength >= 12).toBe(true);
+    expect(w.emitted('update:phone')!.at(-1)).toEqual(['138001380009']);
   });
 });
 

@@ -33,24 +33,30 @@ function firstProblem<F>(checks: Check<F>[], form: F): string | null {
   return null;
 }
 
-const phoneEmpty: Check<CodeForm> = [(f) => f.phone === '', '手机号码不正确'];
+// The number as typed is judged whole: a field that cut it to 11 digits would send a code to
+// somebody else's phone.
+const phoneWrong: Check<CodeForm> = [(f) => !isMobileNumber(f.phone), '手机号码不正确'];
 const codeEmpty: Check<CodeForm> = [(f) => f.code === '', '验证码不能为空'];
 const notAgreed: Check<{ agreed: boolean }> = [(f) => !f.agreed, '请阅读并勾选协议'];
+
+/** The longest password the service keeps; a longer one is refused, never cut short. */
+const MAX_PASSWORD = 32;
 
 function pairChecks(tooShort: string, confirmTooShort: string): Check<PasswordPair>[] {
   return [
     [(f) => length(f.password) < 6, tooShort],
     [(f) => length(f.confirm) < 6, confirmTooShort],
     [(f) => f.password !== f.confirm, '两次密码不一致'],
+    [(f) => length(f.password) > MAX_PASSWORD, `密码不能超过${MAX_PASSWORD}位`],
   ];
 }
 
-export const codeSignInProblem = (f: CodeForm) => firstProblem([phoneEmpty, codeEmpty], f);
+export const codeSignInProblem = (f: CodeForm) => firstProblem([phoneWrong, codeEmpty], f);
 
 export const passwordSignInProblem = (f: { phone: string; password: string }) =>
   firstProblem<typeof f>(
     [
-      [(x) => length(x.phone) < 11, '手机号码不正确'],
+      [(x) => !isMobileNumber(x.phone), '手机号码不正确'],
       [(x) => x.password === '', '密码不能为空'],
       [(x) => length(x.password) < 6, '密码小于6位'],
     ],
@@ -58,18 +64,18 @@ export const passwordSignInProblem = (f: { phone: string; password: string }) =>
   );
 
 export const quickRegisterProblem = (f: CodeForm & { agreed: boolean }) =>
-  firstProblem<typeof f>([phoneEmpty, codeEmpty, notAgreed], f);
+  firstProblem<typeof f>([phoneWrong, codeEmpty, notAgreed], f);
 
 export const passwordRegisterProblem = (f: CodeForm & PasswordPair & { agreed: boolean }) =>
   firstProblem<typeof f>(
-    [phoneEmpty, codeEmpty, ...pairChecks('密码不能小于6位', '确认新密码不能小于6位'), notAgreed],
+    [phoneWrong, codeEmpty, ...pairChecks('密码不能小于6位', '确认新密码不能小于6位'), notAgreed],
     f,
   );
 
 export const passwordResetProblem = (f: CodeForm & PasswordPair) =>
   firstProblem<typeof f>(
     [
-      [(x) => length(x.phone) < 11, '请输入正确的手机号码'],
+      [(x) => !isMobileNumber(x.phone), '请输入正确的手机号码'],
       codeEmpty,
       ...pairChecks('新密码最少6位', '确认新密码最少6位'),
     ],
@@ -77,4 +83,4 @@ export const passwordResetProblem = (f: CodeForm & PasswordPair) =>
   );
 
 export const passwordChangeProblem = (f: CodeForm & PasswordPair) =>
-  firstProblem<typeof f>([phoneEmpty, codeEmpty, ...pairChecks('密码不能小于6位', '确认新密码不能小于6位')], f);
+  firstProblem<typeof f>([phoneWrong, codeEmpty, ...pairChecks('密码不能小于6位', '确认新密码不能小于6位')], f);

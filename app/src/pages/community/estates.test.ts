@@ -6,6 +6,7 @@ import { isAbsent, memoryBackend, read, useBackend } from '@/platform/storage';
 
 vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
 
+import defaultImg from '@/static/img/common/default.png';
 import EstateDetailPage from './community.vue';
 import EstateListPage from './index.vue';
 
@@ -34,8 +35,24 @@ describe('estate detail', () => {
     expect(text).toContain('开发商：');
     expect(text).toContain('小区房源');
     expect(text).toContain('暂无位置信息');
-    expect(wrapper.findAll('img').filter((i) => i.classes().includes('ad-carousel__img'))).toHaveLength(0);
+    // No picture of its own: the packaged default picture stands in.
+    const banner = wrapper.findAll('img').filter((i) => i.classes().includes('ad-carousel__img'));
+    expect(banner.map((i) => i.attributes('src'))).toEqual([defaultImg]);
     expect(await read('estateKeys')).toBe('7');
+  });
+
+  it('a nearby estate shows its count and its whole price, unit included, in red', async () => {
+    service.replies['/api/estate/estate_detail'] = { code: 10000, data: { title: '望京花园', img: 'e/7.jpg' } };
+    service.replies['/api/estate/estate_house'] = { code: 10000, data: [] };
+    service.replies['/api/estate/neighborhood_estate'] = {
+      code: 10000,
+      data: [{ id: 8, img: '', title: '花家地', num: 3, price: 71000 }],
+    };
+    const { wrapper } = mountPage(EstateDetailPage, { id: '7' });
+    await flush(10);
+    const card = wrapper.findAll('button').find((b) => b.text().includes('花家地'))!;
+    expect(card.findAll('b').map((b) => b.text())).toEqual(['3', '71000元/㎡']);
+    expect(card.text()).toContain('房源3套');
   });
 
   it.each<[string, unknown]>([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { FAILS, useFakeService, type FakeService } from '@/test/fakeService';
 import { flush, mountPage } from '@/test/mountPage';
 import { navigation } from '@/test/navigationDouble';
@@ -15,6 +16,7 @@ import CodeSignIn from './login.vue';
 import PasswordSignIn from './login_mobile.vue';
 import Register from './register.vue';
 import Forget from './forget.vue';
+import PasswordChange from '../mine/password.vue';
 
 let store: ReturnType<typeof memoryBackend>;
 let service: FakeService;
@@ -119,6 +121,65 @@ describe('signing in', () => {
     await flush();
     if (pages) expect(navigation.navBack).toHaveBeenCalledWith(pages);
     else expect(navigation.navBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('a number or password longer than the fields once allowed', () => {
+  const NEW = '设置新密码(最少6位，数字+字母)';
+  const CONFIRM = '确认新密码(最少6位，数字+字母)';
+  type Fill = Array<[label: string, value: string, n?: number]>;
+  const withCode = (phone: string): Fill => [
+    ['请输入手机号码', phone],
+    ['请输入验证码', '123456'],
+  ];
+  const withNewPassword = (phone: string, password = 'abc123'): Fill => [
+    ...withCode(phone),
+    [NEW, password],
+    [CONFIRM, password],
+  ];
+  const long = 'abc123'.repeat(5) + 'xyz';
+  it.each<[string, string, Component, Fill, number]>([
+    ['code sign-in', '手机号码不正确', CodeSignIn, withCode('138001380009'), 0],
+    [
+      'password sign-in',
+      '手机号码不正确',
+      PasswordSignIn,
+      [
+        ['请输入手机号', '138001380009'],
+        ['请输入密码', 'abc123'],
+      ],
+      0,
+    ],
+    ['quick registration', '手机号码不正确', Register, withCode('138001380009'), 0],
+    ['password reset', '请输入正确的手机号码', Forget, withNewPassword('138001380009'), 0],
+    ['password change', '手机号码不正确', PasswordChange, withNewPassword('138001380009'), 0],
+    [
+      'password registration',
+      '密码不能超过32位',
+      Register,
+      [
+        ['请输入手机号码', '13800138000', 1],
+        ['请输入验证码', '123456', 1],
+        [NEW, long],
+        [CONFIRM, long],
+      ],
+      1,
+    ],
+    ['password reset', '密码不能超过32位', Forget, withNewPassword('13800138000', long), 0],
+    ['password change', '密码不能超过32位', PasswordChange, withNewPassword('13800138000', long), 0],
+  ])('%s refuses what was typed whole: %s', async (_, message, page, fill, button) => {
+    const { wrapper } = mountPage(page);
+    await flush();
+    for (const [label, value, n] of fill) {
+      await type(wrapper, label, value, n);
+      const field = wrapper.findAll<HTMLInputElement>(`input[aria-label="${label}"]`)[n ?? 0].element;
+      expect(field.maxLength < 0 || field.maxLength >= value.length, label).toBe(true);
+    }
+    const buttons = wrapper.findAll('button').filter((b) => /立即登录|确定修改/.test(b.text()));
+    await buttons[button].trigger('click');
+    await flush();
+    expect(ui.showMsg).toHaveBeenCalledWith(message);
+    expect(service.requested).toEqual([]);
   });
 });
 
