@@ -135,17 +135,23 @@ if (browserGroups) {
     const ctx = { browser, baseURL, newPage, median: medianOf };
 
     if (!only.length || only.includes('start')) {
-      // What the home tab loads before its first render.
+      // What the home tab asks for before its first render (code asked for after it is not initial).
       const page = await newPage();
-      const loaded = new Set();
-      page.on('response', (r) => {
-        const u = new URL(r.url());
-        if (u.origin === baseURL && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
-      });
       await page.goto('/');
       await page.waitForFunction(() => performance.getEntriesByName('tavrel:first-render').length > 0, null, {
         timeout: 60000,
       });
+      const loaded = new Set(
+        await page.evaluate(() => {
+          const rendered = performance.getEntriesByName('tavrel:first-render')[0].startTime;
+          return performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= rendered)
+            .map((e) => new URL(e.name))
+            .filter((u) => u.origin === location.origin && /\.(js|css)$/.test(u.pathname))
+            .map((u) => u.pathname);
+        }),
+      );
       let js = 0;
       let css = 0;
       for (const p of loaded) {

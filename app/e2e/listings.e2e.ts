@@ -69,10 +69,40 @@ test.describe('listing screens', () => {
     await expect(cards(page)).toHaveCount(20);
     await twoFrames(page);
     expect(pages()).toEqual(['2']);
+    // Cards far above are no longer in the document: the third page shows in its request.
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(30);
+    await expect.poll(pages).toEqual(['2', '3']);
     await twoFrames(page);
     expect(pages()).toEqual(['2', '3']);
+  });
+
+  test('far down a long list, a listing opened and closed leaves the list where it was', async ({ page }) => {
+    const seen = apiRequests(page, '/api/second/houseList');
+    const pages = () => list(seen).filter((u) => u.searchParams.has('page')).length;
+    await openApp(page, '/pages/all/index?tit=全部房源');
+    await expect(cards(page).first()).toBeVisible();
+    for (let n = 1; n <= 4; n++) {
+      await scrollToEnd(page);
+      await expect.poll(pages).toBe(n);
+      await expect(topPage(page).getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0);
+    }
+    const card = cards(page)
+      .filter({ has: page.getByRole('heading') })
+      .last();
+    await card.scrollIntoViewIfNeeded();
+    const title = (await card.getByRole('heading').textContent())!;
+    // The first cards have left the document.
+    expect(
+      await cards(page)
+        .filter({ has: page.getByRole('heading') })
+        .count(),
+    ).toBeLessThan(40);
+    await card.click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/index');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/all/index');
+    await expect(topPage(page).getByRole('heading', { name: title, exact: true }).last()).toBeInViewport();
+    expect(pages()).toBe(4);
   });
 
   test('房屋总价 tapped three times sends m1, m2, m1', async ({ page }) => {
@@ -144,7 +174,7 @@ test.describe('a new first page', () => {
     await expect(listCards(page)).toHaveCount(10);
     await scrollToEnd(page);
     await expect(listCards(page)).toHaveCount(20);
-    await listCards(page).nth(19).scrollIntoViewIfNeeded();
+    await listCards(page).last().scrollIntoViewIfNeeded();
     await expect(listCards(page).first()).not.toBeInViewport();
 
     await topPage(page).getByRole('button', { name: '区域' }).click();
@@ -204,12 +234,21 @@ test.describe('oversized replies', () => {
       .getByRole('link')
       .filter({ has: page.getByRole('heading') });
     await expect(cards.first().getByRole('heading')).toHaveText('房源1');
-    await expect(cards).toHaveCount(20);
     expect(await longest()).toBeLessThanOrEqual(200);
+    // One page: the last card short of the end is the 20th.
+    await scrollNearEnd(page, 600);
+    await twoFrames(page);
+    await expect(cards.last().getByRole('heading')).toHaveText('房源20');
+    expect(await cards.count()).toBeLessThanOrEqual(20);
     // The rest of the reply follows at the bottom, without a request.
     await scrollToEnd(page);
-    await expect(cards).toHaveCount(40);
-    await expect(cards.nth(39).getByRole('heading')).toHaveText('房源40');
+    await expect
+      .poll(async () => {
+        await scrollNearEnd(page, 600);
+        return cards.last().getByRole('heading').textContent();
+      })
+      .toBe('房源40');
+    expect(await cards.count()).toBeLessThan(40);
     expect(await longest()).toBeLessThanOrEqual(200);
   });
 });

@@ -14,13 +14,38 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-/** Main-thread milliseconds per second spent by the page over `seconds`, once it has settled. */
-async function mainThreadPerSecond(ctx, id, seconds = 5) {
+/** The composited layers of the page as it is now. */
+async function layerCount(cdp) {
+  const tree = new Promise((resolve) => cdp.once('LayerTree.layerTreeDidChange', (e) => resolve(e.layers ?? [])));
+  await cdp.send('LayerTree.enable');
+  const layers = await Promise.race([tree, new Promise((r) => setTimeout(() => r([]), 3000))]);
+  await cdp.send('LayerTree.disable');
+  return layers.filter((l) => l.drawsContent).length;
+}
+
+/**
+ * In the app's own document: a span at the end of the facts block rewritten every 100 ms, as
+ * the countdown does, on a page that has no timer of its own.
+ */
+function tickInPage() {
+  const span = document.createElement('span');
+  span.textContent = '0';
+  document.querySelector('main.page-host--top .listing-facts').append(span);
+  setInterval(() => (span.firstChild.data = String(performance.now())), 100);
+}
+
+/**
+ * Main-thread milliseconds per second spent by the page over `seconds`, once it has settled, and
+ * its composited layers. `tick`: the page gets the in-document ticker first.
+ */
+async function mainThreadPerSecond(ctx, id, { seconds = 5, tick = false } = {}) {
   const page = await ctx.newPage();
   await page.goto(`/pages/detail/index?id=${id}`);
   await page.locator('main.page-host--top .listing-facts').waitFor();
+  if (tick) await page.evaluate(tickInPage);
   // Let pictures, fonts and the first layout settle.
   await page.waitForTimeout(1500);
+  const layers = await layerCount(page.cdp);
   await page.cdp.send('Performance.enable');
   const a = await metrics(page.cdp);
   await page.waitForTimeout(seconds * 1000);
@@ -29,6 +54,7 @@ async function mainThreadPerSecond(ctx, id, seconds = 5) {
   return {
     task: ((b.TaskDuration - a.TaskDuration) * 1000) / seconds,
     script: ((b.ScriptDuration - a.ScriptDuration) * 1000) / seconds,
+    layers,
   };
 }
 
@@ -92,11 +118,13 @@ export async function run(ctx) {
   const running = [];
   const still = [];
   const bare = [];
-  // Rounds interleave the three so that load from other work on the machine hits them alike.
+  const inApp = [];
+  // Rounds interleave the four so that load from other work on the machine hits them alike.
   for (let i = 0; i < 5; i++) {
     running.push(await mainThreadPerSecond(ctx, open.id));
     still.push(await mainThreadPerSecond(ctx, sold.id));
     bare.push(await barePerSecond(ctx));
+    inApp.push(await mainThreadPerSecond(ctx, sold.id, { tick: true }));
   }
   const med = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 
@@ -122,6 +150,10 @@ export async function run(ctx) {
     'open listing, countdown running: cost above the bare floor, 4x CPU, median of rounds (ms per s)': med(
       running.map((r, i) => r.task - bare[i]),
     ),
+    'floor in the app: sold listing with a 100 ms text ticker, 4x CPU (ms per s)': med(inApp.map((r) => r.task)),
+    'open listing, countdown running ÷ floor in the app, median of rounds':
+      Math.round(med(running.map((r, i) => r.task / inApp[i].task)) * 100) / 100,
+    'composited layers: open listing / sold listing': `${med(running.map((r) => r.layers))} / ${med(still.map((r) => r.layers))}`,
     'open listing, countdown running: script time, 4x CPU (ms per s)': med(running.map((r) => r.script)),
     'sold listing, no timer: main-thread task time, 4x CPU (ms per s)': med(still.map((r) => r.task)),
     'floor: bare page rewriting one text node every 100 ms, 4x CPU (ms per s)': floor,

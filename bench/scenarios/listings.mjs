@@ -1,8 +1,12 @@
 // All-listings screen: reply → first cards painted, then 50 pages (500 cards) scrolled through:
-// the longest task while scrolling, the JS heap, the DOM size and how many pictures were loaded.
+// the longest task while scrolling, the JS heap, the DOM size and how many pictures were loaded,
+// near card 20 and near card 500.
 
 const ALL = 'main[data-page="/pages/all/index"].page-host--top';
 const PAGES = 50;
+
+/** The long-task figures of a sample, under their own names. */
+const pick = ({ longest, over50 }) => ({ pageLongest: longest, pageOver50: over50 });
 
 /** Installed before the app starts: long tasks, and the time the first card is painted. */
 function watch(sel) {
@@ -76,8 +80,34 @@ export async function run(ctx) {
   const page = await open(ctx);
   const sel = `${ALL} .listing-card`;
   await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, sel);
-  const scrollStart = await page.evaluate(() => performance.now());
+  // Cards far from the screen leave the document, so a page's arrival is told by the list growing.
+  const height = () => page.evaluate((s) => document.querySelector(s).scrollHeight, `${ALL} .page-host__body`);
+  const grown = (before) =>
+    page.waitForFunction(([s, h]) => document.querySelector(s).scrollHeight > h, [`${ALL} .page-host__body`, before], {
+      timeout: 30000,
+    });
+  const now = () => page.evaluate(() => performance.now());
+  /** The document and the long tasks since `from`. */
+  const sample = (from) =>
+    page.evaluate(
+      ([s, from]) => {
+        const tasks = window.__bench.longtasks.filter((t) => t.start >= from);
+        return {
+          cards: document.querySelectorAll(s).length,
+          nodes: document.getElementsByTagName('*').length,
+          longest: Math.max(0, ...tasks.map((t) => t.duration)),
+          over50: tasks.filter((t) => t.duration > 50).length,
+        };
+      },
+      [sel, from],
+    );
+  const scrollStart = await now();
+  let at20;
+  let lastStart = 0;
   for (let n = 2; n <= PAGES; n++) {
+    // The last few pages are measured on their own, against the first few.
+    if (n === PAGES - 2) lastStart = await now();
+    const before = await height();
     // Like a finger: through the last cards to the end, so the list sees it reach its end again.
     await page.evaluate(async (s) => {
       const body = document.querySelector(s);
@@ -86,16 +116,16 @@ export async function run(ctx) {
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       body.scrollTo({ top: body.scrollHeight });
     }, `${ALL} .page-host__body`);
-    await page.waitForFunction(([s, count]) => document.querySelectorAll(s).length >= count, [sel, n * 10], {
-      timeout: 30000,
-    });
+    await grown(before);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (n === 2) at20 = await sample(scrollStart);
+    if (n === 4) at20 = { ...at20, ...pick(await sample(scrollStart)) };
   }
   // Let the last page arrive and settle.
   await page.waitForTimeout(800);
+  const at500 = { ...(await sample(scrollStart)), ...pick(await sample(lastStart)) };
   const figures = await page.evaluate(
     ([s, from]) => ({
-      cards: document.querySelectorAll(s).length,
-      nodes: document.getElementsByTagName('*').length,
       longest: Math.max(0, ...window.__bench.longtasks.filter((t) => t.start >= from).map((t) => t.duration)),
       over50: window.__bench.longtasks.filter((t) => t.start >= from && t.duration > 50).length,
       lazy: [...document.querySelectorAll(`${s} img`)].filter((i) => i.loading === 'lazy').length,
@@ -114,8 +144,10 @@ export async function run(ctx) {
     'opened by address (home tab starting beneath): first page reply → first cards painted, 4x CPU, median of 5 (ms)':
       firstCards,
     'settled screen, sort row tapped: reply → new first cards painted, 4x CPU, median of 5 (ms)': filtered,
-    'cards after scrolling 50 pages': figures.cards,
-    'DOM elements with 500 cards': figures.nodes,
+    'cards in the document at card 20 / 500': `${at20.cards} / ${at500.cards}`,
+    'DOM elements at card 20 / 500': `${at20.nodes} / ${at500.nodes}`,
+    'longest task, pages 2-4 / 48-50, 4x CPU (ms)': `${Math.round(at20.pageLongest)} / ${Math.round(at500.pageLongest)}`,
+    'tasks over 50 ms, pages 2-4 / 48-50': `${at20.pageOver50} / ${at500.pageOver50}`,
     'JS heap used with 500 cards, after GC (MB)': heap.usedSize / 1048576,
     'longest task while scrolling 500 cards, 4x CPU (ms)': figures.longest,
     'tasks over 50 ms while scrolling 500 cards': figures.over50,

@@ -31,7 +31,8 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>;
 }
 
-export type HookName = 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'pullDownRefresh' | 'titleButton';
+export type HookName =
+  'show' | 'hide' | 'unload' | 'ready' | 'scroll' | 'reachBottom' | 'pullDownRefresh' | 'titleButton';
 
 /** A page's handler; an asynchronous one is not awaited, and its failure is logged like a thrown one. */
 export type PageHandler<A = void> = (arg: A) => unknown;

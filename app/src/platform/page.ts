@@ -72,6 +72,10 @@ export function useLeaveLater(): (go: () => unknown) => void {
 export function onReady(fn: PageHandler): void {
   addHook('ready', fn);
 }
+/** At most once a frame while the page scrolls, the app's own scrolls included. */
+export function onPageScroll(fn: PageHandler): void {
+  addHook('scroll', fn);
+}
 export function onReachBottom(fn: PageHandler): void {
   addHook('reachBottom', fn);
 }

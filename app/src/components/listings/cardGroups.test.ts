@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupRecords } from './cardGroups';
+import { groupRecords, groupWindow } from './cardGroups';
 
 const rec = (id: number) => ({ id });
 
@@ -30,5 +30,27 @@ describe('grouping a list of cards', () => {
     expect(after[1]).not.toBe(before[1]);
     expect(groupRecords(list.slice(0, 5), 10, before)[0]).not.toBe(before[0]);
     expect(groupRecords([], 10, before)).toEqual([]);
+  });
+});
+
+describe('the groups drawn for a band of the list', () => {
+  const tall = [100, 100, 100, 100, 100];
+  it.each([
+    ['the top of the list', tall, 0, 150, { from: 0, to: 2, before: 0, after: 300 }],
+    ['the middle, groups cut at both edges', tall, 150, 320, { from: 1, to: 4, before: 100, after: 100 }],
+    [
+      'a band touching a group only at its edge leaves it out',
+      tall,
+      100,
+      200,
+      { from: 1, to: 2, before: 100, after: 300 },
+    ],
+    ['the end of the list', tall, 420, 900, { from: 4, to: 5, before: 400, after: 0 }],
+    ['a band below the list draws the last group', tall, 800, 900, { from: 4, to: 5, before: 400, after: 0 }],
+    ['a band above the list draws the first group', tall, -500, -100, { from: 0, to: 1, before: 0, after: 400 }],
+    ['groups of different heights', [50, 300, 20, 20], 340, 360, { from: 1, to: 3, before: 50, after: 20 }],
+    ['no groups', [], 0, 800, { from: 0, to: 0, before: 0, after: 0 }],
+  ])('%s', (_, heights, top, bottom, expected) => {
+    expect(groupWindow(heights, top, bottom)).toEqual(expected);
   });
 });
