@@ -81,6 +81,9 @@ export default defineConfig({
       TAVREL_LOG_LEVEL: 'warn',
       // Journeys ask one new account for a second code within a minute.
       TAVREL_SMS_COOL_DOWN: '0',
+      // The tests' own request client reuses kept-alive connections without retrying one the
+      // service has just closed (browsers retry it), so the service keeps them longer here.
+      TAVREL_KEEP_ALIVE_TIMEOUT: '120',
       ...(process.env.TAVREL_APP_DIR ? { TAVREL_APP_DIR: process.env.TAVREL_APP_DIR } : {}),
     },
     stdout: 'ignore',
