@@ -106,8 +106,9 @@ test.describe('listing detail sub-screens', () => {
       parent.postMessage({ action: { house: 7 } }, new URLSearchParams(location.search).get('origin')!),
     );
     await expect(page).toHaveURL(/\/pages\/detail\/index\?id=7$/);
-    // The home tab, the map and one listing detail: no estate page, no second detail.
-    await expect(openPages(page)).toHaveCount(3);
+    // The map and one listing detail: no estate page, no second detail (the home tab beneath an
+    // address opened directly is created only when it is first shown).
+    await expect(openPages(page)).toHaveCount(2);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/map/map');
   });

@@ -19,6 +19,8 @@ export async function setStore(page: Page, key: string, value: unknown): Promise
   await page.evaluate(
     ([k, text]) =>
       new Promise<void>((resolve, reject) => {
+        // As every write of the app's own does: the app reads its store only once it has been written to.
+        localStorage.setItem('tavrel:store-written', '1');
         const open = indexedDB.open('tavrel');
         open.onupgradeneeded = () => open.result.createObjectStore('store');
         open.onsuccess = () => {

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { closeUpdate, expect, openApp, openPages, scrollNearEnd, swipe, test, topPage, twoFrames } from './fixtures';
+import {
+  apiRequests,
+  closeUpdate,
+  expect,
+  openApp,
+  openPages,
+  scrollNearEnd,
+  swipe,
+  test,
+  topPage,
+  twoFrames,
+} from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' });
 const tab = (page: Page, label: string) => tabBar(page).getByRole('tab', { name: label });
@@ -162,12 +173,18 @@ test.describe('app shell', () => {
   });
 
   test('a shared address opens above the home tab, and the browser back button pops it', async ({ page }) => {
+    const homeAsked = apiRequests(page, '/api/page/home_menu');
     await openApp(page, '/pages/detail/other?id=5');
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/detail/other');
     await expect(page).toHaveURL(/\/pages\/detail\/other\?id=5$/);
     await expect(tabBar(page)).toBeHidden();
+    await expect(topPage(page).getByRole('term').first()).toBeVisible();
+    // The home tab beneath waits for its first showing: nothing of it competes with the page asked for.
+    expect(homeAsked).toHaveLength(0);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(topPage(page).getByRole('navigation', { name: '菜单' }).getByRole('button').first()).toBeVisible();
+    expect(homeAsked).toHaveLength(1);
     await expect(page).toHaveURL(/\/pages\/index\/index$/);
     await expect(tabBar(page)).toBeVisible();
   });

@@ -6,6 +6,7 @@ import {
   nav,
   navBack,
   navTo,
+  pageMounted,
   redTo,
   resetNavigation,
   start,
@@ -161,5 +162,26 @@ describe('navigation stack', () => {
     expect(ran).toEqual(['first', 'second']);
     expect(errors).toHaveBeenCalledWith(failure);
     errors.mockRestore();
+  });
+
+  it('under a shared address creates the home tab only when it is first shown, and shows it once mounted', async () => {
+    resetNavigation();
+    const homeLoads = vi.fn(async () => ({ default: Blank }));
+    installPages([{ ...def('/pages/index/index', 1), load: homeLoads }, def('/pages/a/a')]);
+    await start({ browser: false, entry: '/pages/a/a?id=1' });
+    expect(paths()).toEqual(['/pages/a/a']);
+    expect(nav.tabs).toHaveLength(0);
+    expect(nav.currentTab).toBe('/pages/index/index');
+
+    await navBack(1);
+    const home = topInstance()!;
+    expect(home.def.path).toBe('/pages/index/index');
+    const shown = vi.fn();
+    home.hooks.set('show', new Set([shown]));
+    pageMounted(home);
+    expect(shown).toHaveBeenCalledTimes(1);
+    await navTo('/pages/a/a?id=2');
+    await navBack(1);
+    expect(nav.tabs).toEqual([home]);
   });
 });

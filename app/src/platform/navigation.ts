@@ -132,9 +132,11 @@ export function attachHost(inst: PageInstance, host: PageHost): void {
 /** Called by the page host once the page's component has mounted: show, then ready. */
 export function pageMounted(inst: PageInstance): void {
   inst.mounted = true;
-  if (topInstance() === inst) fire(inst, 'show');
+  const top = topInstance() === inst;
+  if (top) fire(inst, 'show');
   fire(inst, 'ready');
-  if (firstRender && inst.def.tab === 1) {
+  // The first screen the user sees: the home tab, or the page a shared address opened.
+  if (firstRender && top) {
     const f = firstRender;
     firstRender = null;
     f();
@@ -226,7 +228,11 @@ async function doBack(n: number, rewind: boolean): Promise<boolean> {
   if (!count) return false;
   closeStackPages(count);
   if (rewind) await rewindEntries(count);
-  fire(topInstance(), 'show');
+  // A tab first shown now (under a shared address it was never created) fires its own show on mounting.
+  if (!nav.stack.length && !nav.tabs.some((t) => t.def.path === nav.currentTab)) {
+    const def = nav.defs.get(nav.currentTab);
+    if (def) nav.tabs.push(await createInstance(def, def.path, {}));
+  } else fire(topInstance(), 'show');
   syncTitle();
   return true;
 }
@@ -276,7 +282,9 @@ function onBrowserMove(depth: number): void {
 
 /**
  * Starts on the home tab. In a browser the current address, when it names a registered page,
- * opens above it (a shared link), or selects its tab.
+ * opens above it (a shared link), or selects its tab. Under a shared link the home tab is
+ * created only when it is first shown, so its requests and pictures never compete with the
+ * page the user asked for; its code loads once the browser is idle.
  */
 export async function start(opts: { browser?: boolean; entry?: string } = {}): Promise<void> {
   const defs = [...nav.defs.values()];
@@ -287,9 +295,18 @@ export async function start(opts: { browser?: boolean; entry?: string } = {}): P
   const r = resolve(initial);
   const home = defs.find((d) => d.tab === 1) ?? entry;
   if (browser) startHistory(onBrowserMove);
+  if (r && !r.def.tab) {
+    await enqueue(async () => {
+      nav.currentTab = home.path;
+      replaceEntry(0, home.path);
+      pushPage(await createInstance(r.def, r.url, r.query));
+      return true;
+    });
+    preloadPage(home.path);
+    return;
+  }
   await enqueue(() => doSwitchTab(home));
   if (r && r.def.tab && r.def !== home) await switchTab(r.def.path);
-  else if (r && !r.def.tab) await navTo(r.url);
 }
 
 /**
