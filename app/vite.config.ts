@@ -94,6 +94,9 @@ export default defineConfig(({ mode }) => ({
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // Terser packs the first download a few KB tighter than the default minifier.
+    minify: 'terser',
+    terserOptions: { ecma: 2020, module: true, compress: { passes: 3 }, format: { comments: false } },
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
     // Every browser the app targets loads modules without it; preloading is a hint, not a need.

@@ -9,7 +9,7 @@ import { isNative } from './platform/device';
 import { warmUp } from './platform/storage';
 import { followColorScheme } from './platform/colorScheme';
 import { dropUserReplies, watchConnection } from './platform/webBuild';
-import { onSignOut } from './core/currentUser';
+import { onSignOut } from './core/signOutHooks';
 
 const app = createApp(App);
 app.config.errorHandler = (err) => {

@@ -18,6 +18,9 @@ import { computed, shallowRef } from 'vue';
 import { topInstance } from '@/platform/navigation';
 import { isAbsent, isStored, read, remove, storeIsEmpty, write } from '@/platform/storage';
 import { showMsg } from '@/platform/ui';
+import { onSignOut, runSignOutHooks } from './signOutHooks';
+
+export { onSignOut };
 import { fun } from './function';
 import { codeOf, CODE_NOT_FOUND, CODE_OK, isObject, msgOf, type Body } from './reply';
 import { asUserRecord, isStaff, sameSession, type UserRecord } from './user';
@@ -34,11 +37,10 @@ const current = shallowRef<UserRecord | null>(null);
 /** Bumped by every change made here, so a store read that started earlier never overwrites it. */
 let version = 0;
 const userKeys = new Set<string>();
-const signOutHooks = new Set<() => unknown>();
 
 /**
  * Makes a store key the signed-in user's: it is removed at sign-out and when a different user
- * signs in. Keys of features beyond the Parts start with `tavrel.`; others are refused.
+ * signs in. Only keys of the app's own features, which start with `tavrel.`, are taken.
  * @public
  */
 export function registerUserKey(key: string): void {
@@ -70,17 +72,6 @@ function saveUserKeys(): Promise<void> {
   return keysSaved;
 }
 
-/**
- * Runs `hook` whenever a user's lists and keys have gone: at sign-out, and when a different user
- * signs in over them. Not on a refused session (the same user may sign in again). Returns a
- * function that removes the hook.
- * @public
- */
-export function onSignOut(hook: () => unknown): () => void {
-  signOutHooks.add(hook);
-  return () => signOutHooks.delete(hook);
-}
-
 /** True for a refusal that says the request's session is not (or no longer) valid. */
 function isSessionRefused(body: Body | undefined): boolean {
   if (!body) return false;
@@ -107,13 +98,7 @@ async function listsOfAnother(id: UserRecord['id']): Promise<boolean> {
 async function removeUserData(): Promise<void> {
   for (const key of USER_LIST_KEYS) await remove(key);
   for (const key of new Set([...userKeys, ...(await savedUserKeys())])) await remove(key);
-  for (const hook of [...signOutHooks]) {
-    try {
-      await hook();
-    } catch {
-      // One feature's failed clean-up must not keep the others from theirs.
-    }
-  }
+  await runSignOutHooks();
 }
 
 /** Re-reads the stored record: the user, or null when nobody is signed in (or the value is unusable). */

@@ -4,7 +4,8 @@ import { navTo, redTo } from '@/platform/navigation';
 import { showMsg } from '@/platform/ui';
 import { settings } from '@/settings';
 import { text } from './reply';
-import defaultImg from '@/static/img/common/default.png';
+// A file of its own rather than inline: every screen's code would otherwise carry it.
+import defaultImg from '@/static/img/common/default.png?no-inline';
 
 export const baseUrl = settings.baseUrl;
 

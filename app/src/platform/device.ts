@@ -20,3 +20,15 @@ export function shellName(): ShellName {
   const name = bridge()?.getPlatform?.();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
+
+/**
+ * What an update means here: the web build is always the newest version ('none'); Android
+ * downloads and installs the package ('install'); iOS installs only from its store, so the
+ * address goes to the system ('store').
+ */
+export type UpdateRoute = 'none' | 'install' | 'store';
+
+export function updateRoute(): UpdateRoute {
+  const platform = shellName();
+  return platform === 'ios' ? 'store' : platform === 'web' ? 'none' : 'install';
+}

@@ -37,12 +37,26 @@ export function safeAddress(url: string): string {
   return `${head}?${tail}`;
 }
 
-export async function request<T = unknown>(
+const inFlight = new Set<Promise<unknown>>();
+
+/** Resolves once every request on its way now has been answered or has failed. */
+export async function requestsSettled(): Promise<void> {
+  await Promise.allSettled([...inFlight]);
+}
+
+export function request<T = unknown>(
   url: string,
   params: Params = {},
   timeoutMs = 60000,
   method = 'GET',
 ): Promise<ReqResult<T>> {
+  const sent = send<T>(url, params, timeoutMs, method);
+  inFlight.add(sent);
+  void sent.finally(() => inFlight.delete(sent));
+  return sent;
+}
+
+async function send<T>(url: string, params: Params, timeoutMs: number, method: string): Promise<ReqResult<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

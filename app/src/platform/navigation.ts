@@ -133,14 +133,15 @@ export function attachHost(inst: PageInstance, host: PageHost): void {
 export function pageMounted(inst: PageInstance): void {
   inst.mounted = true;
   const top = topInstance() === inst;
-  if (top) fire(inst, 'show');
-  fire(inst, 'ready');
-  // The first screen the user sees: the home tab, or the page a shared address opened.
+  // The first screen the user sees (the home tab, or the page a shared address opened) has
+  // rendered once it has mounted: what its show and ready handlers start comes after.
   if (firstRender && top) {
     const f = firstRender;
     firstRender = null;
     f();
   }
+  if (top) fire(inst, 'show');
+  fire(inst, 'ready');
   syncTitle();
 }
 

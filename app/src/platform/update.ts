@@ -4,19 +4,10 @@
  */
 import { isNative, shellName } from './device';
 
+// Where the app's own frame needs only the route, it reads it from the device module.
+export { updateRoute } from './device';
+
 const DOWNLOAD_TIMEOUT_MS = 60000;
-
-/**
- * What an update means here: the web build is always the newest version ('none'); Android
- * downloads and installs the package ('install'); iOS installs only from its store, so the
- * address goes to the system ('store').
- */
-export type UpdateRoute = 'none' | 'install' | 'store';
-
-export function updateRoute(): UpdateRoute {
-  const platform = shellName();
-  return platform === 'ios' ? 'store' : platform === 'web' ? 'none' : 'install';
-}
 
 /** Hands an address to the system (browser or store); only http and https addresses. */
 export async function openExternal(url: string): Promise<void> {

@@ -14,10 +14,9 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
 
-export const USER_CACHE = 'tavrel-user';
-export const LIST_CACHE = 'tavrel-lists';
-export const BLOCK_CACHE = 'tavrel-blocks';
-export const PICTURE_CACHE = 'tavrel-pictures';
+import { BLOCK_CACHE, LIST_CACHE, PICTURE_CACHE, USER_CACHE } from './cacheNames';
+
+export { BLOCK_CACHE, LIST_CACHE, PICTURE_CACHE, USER_CACHE };
 
 interface RouteInput {
   url: URL;

@@ -50,12 +50,11 @@ describe('tab strip', () => {
   });
 
   it.each([
-    // scroll rule, taps, where the row is asked to scroll (mount first for `follow`)
+    // scroll rule, taps, where the row is asked to scroll (a new row at its left end is not asked to move)
     [
       'follow',
       [1, 4, 0],
       [
-        [0, 'auto'],
         [0, 'smooth'],
         [180, 'smooth'],
         [0, 'smooth'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import defaultImg from '@/static/img/common/default.png';
+import defaultImg from '@/static/img/common/default.png?no-inline';
 import { defaultOnError, thumbSrcset } from './pictureFallback';
 
 describe('thumbnail candidates', () => {

@@ -1,4 +1,5 @@
-import defaultImg from '@/static/img/common/default.png';
+// A file of its own rather than inline: every screen's code would otherwise carry it.
+import defaultImg from '@/static/img/common/default.png?no-inline';
 
 /** A picture that fails to load is hidden, so its box keeps its place and shows its plain background. */
 export function hideBroken(e: Event): void {

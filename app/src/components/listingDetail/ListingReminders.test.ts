@@ -33,11 +33,17 @@ function device(permission: string, answer: string): NotificationsPlugin & { sch
   return d;
 }
 
-async function openSheet(detail: Record<string, unknown> = DETAIL) {
+async function tapRow(detail: Record<string, unknown> = DETAIL) {
   const m = mountPage(ListingReminders, {}, { props: { detail }, attachTo: document.body });
   await flush();
   await m.wrapper.get('button').trigger('click');
   await flush();
+  return m;
+}
+async function openSheet(detail: Record<string, unknown> = DETAIL) {
+  const m = await tapRow(detail);
+  // The sheet's code arrives on its first opening.
+  await vi.waitFor(() => expect(document.body.querySelector('.reminders__panel')).not.toBeNull(), { timeout: 10_000 });
   return m;
 }
 const button = (text: string) =>
@@ -103,7 +109,7 @@ describe('开拍提醒', () => {
   it('signed out, the row leads to sign-in', async () => {
     store.data.delete('userInfo');
     const { navigation } = await import('@/test/navigationDouble');
-    await openSheet();
+    await tapRow();
     expect(navigation.navTo).toHaveBeenCalledWith('/pages/login/login');
   });
 });

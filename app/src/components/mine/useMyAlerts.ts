@@ -1,5 +1,5 @@
 /**
- * The My page's counts beside the Parts' entries: followed homes with news, live reminders, and
+ * The My page's counts beside its standard entries: followed homes with news, live reminders, and
  * new homes of the saved searches. Read from the store first (so they work offline), then the
  * followed list is asked afresh so a change in the service counts when the page shows.
  */

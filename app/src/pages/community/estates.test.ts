@@ -6,7 +6,7 @@ import { isAbsent, memoryBackend, read, useBackend } from '@/platform/storage';
 
 vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
 
-import defaultImg from '@/static/img/common/default.png';
+import defaultImg from '@/static/img/common/default.png?no-inline';
 import EstateDetailPage from './community.vue';
 import EstateListPage from './index.vue';
 

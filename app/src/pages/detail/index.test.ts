@@ -510,8 +510,10 @@ describe('actions', () => {
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
     replies['/api/second/house_comment_add'] = { code: 10000, msg: '点评成功' };
     await button(m.wrapper, '房源点评').trigger('click');
-    await vi.advanceTimersByTimeAsync(310);
     const area = () => document.body.querySelector<HTMLTextAreaElement>('textarea[aria-label="点评内容"]');
+    // The sheet's code arrives on its first opening.
+    await vi.waitFor(() => expect(area()).not.toBeNull(), { timeout: 10_000 });
+    await vi.advanceTimersByTimeAsync(310);
     const submit = () => [...document.body.querySelectorAll('button')].find((b) => b.textContent === '提交')!;
     expect(area()).not.toBeNull();
     submit().click();

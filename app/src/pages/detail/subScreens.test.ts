@@ -50,8 +50,9 @@ describe('photo gallery', () => {
     await flush();
     expect(page.title).toBe('房源7张');
     expect(sent('/api/second/houseDetail')[0].get('id')).toBe('5');
-    // Five slides are mounted; the gallery loops, so the photos drawn beside the first are the last and the second.
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(5);
+    // Five slides are mounted (once the carousel's code is in); the gallery loops, so the photos
+    // drawn beside the first are the last and the second.
+    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(5), { timeout: 10_000 });
     expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src')?.replace(/^.*\/p\//, ''))).toEqual([
       '6.jpg',
       '0.jpg',

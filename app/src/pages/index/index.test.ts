@@ -57,9 +57,13 @@ let store: ReturnType<typeof memoryBackend>;
 
 const calls = (path: string) => service.calls(path);
 
+/** The home tab with every block drawn: those below the first screen arrive in a chunk of their own. */
 async function mountHome() {
   const m = mountPage(HomePage);
   m.fire('show');
+  m.fire('ready');
+  await flush(10);
+  await vi.dynamicImportSettled();
   await flush(10);
   return m;
 }
@@ -95,12 +99,15 @@ describe('home tab loading', () => {
     try {
       const m = mountPage(HomePage);
       m.fire('show');
+      m.fire('ready');
       await vi.advanceTimersByTimeAsync(50);
       const early = m.wrapper.text();
       for (const name of names) expect(early).toContain(name);
       expect(early).toContain('今日新增:朝阳区望京某房');
       expect(early).not.toContain('88000元/㎡');
       await vi.advanceTimersByTimeAsync(1000);
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(10);
       const t = m.wrapper.text();
       for (const name of names) expect(t).toContain(name);
       expect(t).toContain('今日新增:朝阳区望京某房');
