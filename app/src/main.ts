@@ -8,7 +8,7 @@ import { closeSplash } from './platform/native';
 import { isNative } from './platform/device';
 import { warmUp } from './platform/storage';
 import { followColorScheme } from './platform/colorScheme';
-import { dropUserReplies, watchConnection } from './platform/webBuild';
+import { watchConnection } from './platform/webBuild';
 import { onSignOut } from './core/signOutHooks';
 
 const app = createApp(App);
@@ -40,7 +40,7 @@ followColorScheme();
 if (!isNative()) {
   watchConnection();
   // A signed-in user's kept replies never reach the next user of the device.
-  onSignOut(dropUserReplies);
+  onSignOut(async () => (await import('./platform/userReplies')).dropUserReplies());
 }
 installPages(pages, {
   onFirstRender: () => {

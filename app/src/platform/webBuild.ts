@@ -6,8 +6,6 @@
  * - a new build that waits for the user's tap to take over.
  */
 import { readonly, ref, shallowRef } from 'vue';
-import { USER_CACHE } from './cacheNames';
-import { requestsSettled } from './http';
 
 const offline = ref(false);
 const update = shallowRef<(() => void) | null>(null);
@@ -33,28 +31,4 @@ export function watchConnection(): void {
     if (signal === 'from-cache') offline.value = true;
     else if (signal === 'network' && navigator.onLine !== false) offline.value = false;
   });
-}
-
-/** How long after handing a reply over the worker may still be writing its copy. */
-const WORKER_WRITE_MS = 1000;
-
-async function deleteUserCache(): Promise<void> {
-  try {
-    await caches.delete(USER_CACHE);
-  } catch {
-    // A browser that refuses the cache API here kept nothing in it either.
-  }
-}
-
-/**
- * The user's kept replies go with the user (sign-out, another user signing in). A read of theirs
- * still on its way would be kept by the worker as it arrives, so once the requests in flight are
- * answered (and the worker has written its copy) the cache goes again; nobody waits for that.
- */
-export async function dropUserReplies(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  await deleteUserCache();
-  void requestsSettled()
-    .then(() => new Promise((done) => setTimeout(done, WORKER_WRITE_MS)))
-    .then(deleteUserCache);
 }

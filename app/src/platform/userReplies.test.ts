@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { request } from './http';
-import { dropUserReplies } from './webBuild';
+import { dropUserReplies } from './userReplies';
 
 afterEach(() => {
   vi.useRealTimers();
