@@ -11,6 +11,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts'],
       // Vant's modules import their own CSS; let Vite handle them.
       server: { deps: { inline: [/vant/] } },
+      // Code loaded on first use (carousels, sheets) is transformed then; a busy run needs the room.
+      testTimeout: 15_000,
     },
   }),
 );
