@@ -138,9 +138,11 @@ test.describe("the buyer's numbers", () => {
 
   test('a fourth home asks which one it replaces', async ({ page, request }) => {
     const [a, b, c, d] = await firstListings(request);
-    for (const x of [a, b, c]) {
+    for (const [i, x] of [a, b, c].entries()) {
       await openApp(page, `/pages/detail/index?id=${x.id}`);
       await button(page, '加入对比').click();
+      // Stored before the next page load.
+      await expect(button(page, `查看对比 (${i + 1})`)).toBeVisible();
     }
     await openApp(page, `/pages/detail/index?id=${d.id}`);
     await button(page, '加入对比').click();

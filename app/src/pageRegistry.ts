@@ -6,11 +6,17 @@
  */
 import type { Component } from 'vue';
 import type { PageDef } from '@/platform/navigation';
+import type { Query } from '@/platform/address';
+import { requestEarly } from '@/platform/http';
+import { baseUrl } from '@/core/function';
+import { settings } from '@/settings';
 // The entry page is in the main bundle: it is always the first screen, so it needs no second round trip.
 import HomeIndex from '@/pages/index/index.vue';
 
 type PageModule = { default: Component };
-type Options = Partial<Pick<PageDef, 'tab' | 'titleBar' | 'pullDown' | 'leftButton' | 'bounce' | 'statusBar'>>;
+type Options = Partial<
+  Pick<PageDef, 'tab' | 'titleBar' | 'pullDown' | 'leftButton' | 'bounce' | 'statusBar' | 'early'>
+>;
 
 const lazyPages = import.meta.glob<PageModule>(['./pages/*/*.vue', '!./pages/index/index.vue']);
 const entryPage = '/pages/index/index';
@@ -24,6 +30,13 @@ function page(address: string, title: string, options: Options = {}): PageDef {
 }
 
 const hidden = { titleBar: 'hidden' } as const;
+// A listing's record and its advisors are asked for while the detail's code loads.
+const listingRequests = (query: Query) => {
+  const id = (query.id ?? '').trim();
+  if (!id) return;
+  requestEarly(`${baseUrl}/api/second/houseDetail`, { id }, settings.requestTimeoutMs);
+  requestEarly(`${baseUrl}/api/second/houseComment`, { house_id: id }, settings.requestTimeoutMs);
+};
 const chat = (text: string) => ({ leftButton: { text, size: 20 }, bounce: false });
 // Pages whose top is coloured ask for a status bar of the same colour, with light text.
 const redTop = (color: string) => ({ statusBar: { color, text: 'light' as const } });
@@ -31,7 +44,7 @@ const redTop = (color: string) => ({ statusBar: { color, text: 'light' as const 
 // prettier-ignore
 export const pages: PageDef[] = [
   page('index/index',          'Tavrel',                   { tab: 1, ...hidden }),               // home tab
-  page('detail/index',         'Tavrel'),                                                        // a listing's detail
+  page('detail/index',         'Tavrel',                   { early: listingRequests }),          // a listing's detail
   page('detail/other',         '其他'),                                                          // a listing's other information
   page('detail/taxes',         '税率'),                                                          // tax calculator
   page('focus/index',          '重点推荐',                 { tab: 2, ...hidden }),               // key recommendations tab

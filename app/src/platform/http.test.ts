@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { request, safeAddress, withParams } from './http';
+import { request, requestEarly, safeAddress, withParams } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -89,5 +89,33 @@ describe('address helpers', () => {
     expect(safeAddress('/api/banner/index?space_id=24')).toBe('/api/banner/index?space_id=24');
     expect(safeAddress('/x?t=住宅')).toBe('/x?t=%E4%BD%8F%E5%AE%85');
     expect(safeAddress('/x?t=%E4%BD%8F')).toBe('/x?t=%E4%BD%8F');
+  });
+});
+
+describe('a request started ahead of its page', () => {
+  it("is taken once by the page's own request for the same address, and not after a few seconds", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const fetched = reply('{"code":10000}');
+    vi.stubGlobal('fetch', fetched);
+    requestEarly('http://svc.test/api/second/houseDetail', { id: '7' });
+    expect(fetched).toHaveBeenCalledTimes(1);
+
+    // Another address, and the same address sent by POST, are not it.
+    await request('http://svc.test/api/second/houseDetail', { id: '8' });
+    await request('http://svc.test/api/second/houseDetail', { id: '7' }, 60000, 'POST');
+    expect(fetched).toHaveBeenCalledTimes(3);
+    expect(await request('http://svc.test/api/second/houseDetail', { id: '7' })).toEqual([
+      null,
+      { statusCode: 200, data: { code: 10000 } },
+    ]);
+    expect(fetched).toHaveBeenCalledTimes(3);
+    // Taken once: the next request goes out.
+    await request('http://svc.test/api/second/houseDetail', { id: '7' });
+    expect(fetched).toHaveBeenCalledTimes(4);
+
+    requestEarly('http://svc.test/api/second/houseDetail', { id: '7' });
+    vi.setSystemTime(Date.now() + 11_000);
+    await request('http://svc.test/api/second/houseDetail', { id: '7' });
+    expect(fetched).toHaveBeenCalledTimes(6);
   });
 });

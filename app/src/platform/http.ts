@@ -39,6 +39,30 @@ export function safeAddress(url: string): string {
 
 const inFlight = new Set<Promise<unknown>>();
 
+/** How long a request started ahead of its page waits to be taken. */
+const EARLY_MS = 10_000;
+const early = new Map<string, { at: number; reply: Promise<ReqResult<unknown>> }>();
+
+/**
+ * Starts a GET that a page about to open will send, so that its reply is on its way while the
+ * page's code loads. The page's own request for the same address, within a few seconds, takes
+ * this one instead of sending another; each is taken once.
+ */
+export function requestEarly(url: string, params: Params = {}, timeoutMs = 60000): void {
+  const now = Date.now();
+  for (const [key, e] of early) if (now - e.at > EARLY_MS) early.delete(key);
+  early.set(withParams(safeAddress(url), params), { at: now, reply: request(url, params, timeoutMs) });
+}
+
+function takeEarly<T>(url: string, params: Params, method: string): Promise<ReqResult<T>> | null {
+  if (method !== 'GET' || !early.size) return null;
+  const key = withParams(safeAddress(url), params);
+  const e = early.get(key);
+  if (!e) return null;
+  early.delete(key);
+  return Date.now() - e.at <= EARLY_MS ? (e.reply as Promise<ReqResult<T>>) : null;
+}
+
 /** Resolves once every request on its way now has been answered or has failed. */
 export async function requestsSettled(): Promise<void> {
   await Promise.allSettled([...inFlight]);
@@ -50,6 +74,8 @@ export function request<T = unknown>(
   timeoutMs = 60000,
   method = 'GET',
 ): Promise<ReqResult<T>> {
+  const taken = takeEarly<T>(url, params, method);
+  if (taken) return taken;
   const sent = send<T>(url, params, timeoutMs, method);
   inFlight.add(sent);
   void sent.finally(() => inFlight.delete(sent));

@@ -184,4 +184,22 @@ describe('navigation stack', () => {
     await navBack(1);
     expect(nav.tabs).toEqual([home]);
   });
+
+  it("starts a page's early requests with its decoded query before its code has loaded", async () => {
+    const seen: string[] = [];
+    let loaded = false;
+    installPages([
+      def('/pages/index/index', 1),
+      {
+        ...def('/pages/a/a'),
+        early: (q) => void seen.push(`${q.id}:${String(loaded)}`),
+        load: async () => {
+          loaded = true;
+          return { default: Blank };
+        },
+      },
+    ]);
+    await navTo('/pages/a/a?id=%E6%9C%9B%207');
+    expect(seen).toEqual(['望 7:false']);
+  });
 });

@@ -29,6 +29,8 @@ export interface PageDef {
   bounce?: boolean;
   pullDown: boolean;
   load: () => Promise<{ default: Component }>;
+  /** Starts the page's first requests while its code loads (see `requestEarly`). */
+  early?: (query: Query) => void;
 }
 
 export type HookName =
@@ -77,15 +79,20 @@ export function installPages(defs: PageDef[], opts: { onFirstRender?: () => void
 }
 
 /**
- * Loads a page's code ahead of its first opening (when the browser is idle), so a tap that
- * opens it waits only for its data. Unknown paths are ignored.
+ * Loads a page's code ahead of its first opening (when the browser is idle, after the document
+ * and its first pictures have loaded), so a tap that opens it waits only for its data. Unknown
+ * paths are ignored.
  */
 export function preloadPage(path: string): void {
   const def = nav.defs.get(path);
   if (!def) return;
   const load = () => void def.load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 export function topInstance(): PageInstance | undefined {
@@ -108,6 +115,7 @@ export function runHandler<A>(fn: PageHandler<A>, arg: A): void {
 }
 
 async function createInstance(def: PageDef, url: string, query: Query): Promise<PageInstance> {
+  if (def.early) runHandler(def.early, query);
   const mod = await def.load();
   return reactive({
     key: nextKey++,
