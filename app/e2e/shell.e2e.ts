@@ -158,6 +158,12 @@ test.describe('app shell', () => {
   test('the four tabs switch, and the address and window title follow', async ({ page }) => {
     await openApp(page);
     await closeUpdate(page);
+    // Each tab's icon is its drawing, coloured by the tab: a mask the browser could read.
+    const masks = await tabBar(page)
+      .locator('.tab-bar__icon')
+      .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).webkitMaskImage || getComputedStyle(i).maskImage));
+    expect(masks).toHaveLength(4);
+    for (const m of masks) expect(m).toMatch(/^url\(/);
     for (const [label, path, title] of [
       ['重点推荐', '/pages/focus/index', null],
       ['客服', '/pages/customer/customer', '客服'],
