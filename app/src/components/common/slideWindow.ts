@@ -4,6 +4,21 @@
  * around the ends; a plain one slides it so that it stays whole.
  */
 
+/** What a windowed carousel is told (`WindowedSwipe` and the Vant carousel behind it). */
+export interface CarouselOptions {
+  count: number;
+  loop?: boolean;
+  /** Milliseconds between moves; 0 for none. */
+  autoplay?: number;
+  /** Milliseconds a move takes. */
+  duration?: number;
+  /** The slide shown first. */
+  initial?: number;
+  lazyRender?: boolean;
+  vertical?: boolean;
+  touchable?: boolean;
+}
+
 /** Slides mounted on each side of the one shown. */
 export const WINDOW_RADIUS = 2;
 

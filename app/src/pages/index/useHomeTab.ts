@@ -21,7 +21,7 @@ async function list(url: string, params: Record<string, number | string> = {}): 
   return listAt(bodyOf(await fun.getReq(url, params)), 'data');
 }
 
-const isRecord = (r: unknown): r is ListingSummary => typeof r === 'object' && r !== null && !Array.isArray(r);
+const isRecord = (r: unknown): r is ListingSummary => isObject(r);
 
 /** A feed's page of listings; undefined when the reply brought no list. */
 async function feedPage(a: string): Promise<ListingSummary[] | undefined> {
@@ -84,7 +84,7 @@ export function useHomeTab(opts: { setTitle: (title: string) => void }) {
   /** Each block fills its field when its reply arrives; a reply without its list keeps what was shown. */
   function load() {
     if (!feedShown && feedWait === undefined) feedWait = setTimeout(releaseBlocks, FEED_WAIT_MS);
-    // The feeds are today's lists: asked once per showing of the app, first of all.
+    // The feeds are today's lists: asked once, when the tab first shows, before anything else.
     if (!feedsAsked) {
       feedsAsked = true;
       void dailyFeed(fun.listing, 'y1').then((v) => (recommendedListings.value = v));
