@@ -30,16 +30,18 @@ async function dragTo(page: Page, sheet: Locator, option: string) {
     index: [...li.parentElement!.children].indexOf(li),
     height: li.getBoundingClientRect().height,
   }));
-  // The sheet slides in: the finger goes down once it has come to rest.
-  const column = sheet.locator('.van-picker-column');
-  let box = await column.boundingBox();
-  await expect
-    .poll(async () => {
-      const last = box;
-      box = await column.boundingBox();
-      return box?.y === last?.y;
-    })
-    .toBe(true);
+  // The sheet slides in: the finger goes down once it has come to rest, with no transition left
+  // and its bottom edge on the screen's. Two reads of its place a moment apart can match before the
+  // slide has begun on a loaded machine.
+  await sheet.evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (;;) {
+      await frame();
+      const atRest = Math.abs(el.getBoundingClientRect().bottom - window.innerHeight) < 1;
+      if (atRest && el.getAnimations({ subtree: true }).length === 0) return;
+    }
+  });
+  const box = await sheet.locator('.van-picker-column').boundingBox();
   // The finger rests on the option before it lifts: a drag, not a fling that carries the wheel on.
   const x = box!.x + box!.width / 2;
   const y0 = box!.y + box!.height / 2;
