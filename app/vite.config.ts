@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { runtimeCaching } from './src/platform/workerCaching';
+import { pageChunks } from './build/pageChunks';
 
 /** The native shells keep a fixed-scale page; the web build lets the reader zoom. */
 function nativeViewport(): Plugin {
@@ -101,6 +102,8 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 2048,
     // Every browser the app targets loads modules without it; preloading is a hint, not a need.
     modulePreload: { polyfill: false },
+    // Only the modules named go to the named chunks; what they import stays where Rollup puts it.
+    rollupOptions: { output: { manualChunks: pageChunks(), onlyExplicitManualChunks: true } },
   },
   // The development loop: everything the development service answers goes to it (its `PORT`,
   // 8080 unless TAVREL_SERVICE_URL says otherwise); the app's own files come from here.

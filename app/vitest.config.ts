@@ -8,7 +8,7 @@ export default mergeConfig(
       name: 'app',
       root: fileURLToPathSafe(),
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
       // Vant's modules import their own CSS; let Vite handle them.
       server: { deps: { inline: [/vant/] } },
       // Code loaded on first use (carousels, sheets) is transformed then; a busy run needs the room.
