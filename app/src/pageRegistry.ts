@@ -10,6 +10,7 @@ import type { Query } from '@/platform/address';
 import { requestEarly } from '@/platform/http';
 import { baseUrl } from '@/core/function';
 import { settings } from '@/settings';
+import { listParams } from '@/components/listings/listParams';
 // The entry page is in the main bundle: it is always the first screen, so it needs no second round trip.
 import HomeIndex from '@/pages/index/index.vue';
 
@@ -36,6 +37,11 @@ const listingRequests = (query: Query) => {
   if (!id) return;
   requestEarly(`${baseUrl}/api/second/houseDetail`, { id }, settings.requestTimeoutMs);
   requestEarly(`${baseUrl}/api/second/houseComment`, { house_id: id }, settings.requestTimeoutMs);
+};
+// The all-listings screen's first page, while its code loads: the cards are the screen.
+const firstListPage = (query: Query) => {
+  const params = listParams({ code: query.a ?? '', keyword: query.keyword ?? '', emptyCode: 'send' }, 1);
+  requestEarly(`${baseUrl}/api/second/houseList`, params, settings.requestTimeoutMs);
 };
 const chat = (text: string) => ({ leftButton: { text, size: 20 }, bounce: false });
 // Pages whose top is coloured ask for a status bar of the same colour, with light text.
@@ -69,7 +75,7 @@ export const pages: PageDef[] = [
   page('mine/reminders',       '我的提醒'),                                                      // auction reminders
   page('mine/searches',        '我的搜索'),                                                      // saved searches
   page('detail/result',        '房贷计算'),                                                      // mortgage calculator
-  page('all/index',            '全部房源',                 hidden),                              // all listings
+  page('all/index',            '全部房源',                 { ...hidden, early: firstListPage }), // all listings
   page('search/search',        '搜索',                     hidden),                              // listing search
   page('search/estate_search', '搜索'),                                                          // estate search
   page('login/pact',           'Tavrel用户协议'),                                                // user agreement

@@ -4,8 +4,8 @@ import { baseUrl, fun } from '@/core/function';
 import { bodyOf, dataAt, isObject, listAt, text, type Body } from '@/core/reply';
 import type { ListingSummary } from '@/core/types';
 import { createPager, type PageReply } from '@/core/paging';
-import type { Params } from '@/platform/http';
 import { emptyDictionaries, loadDictionaries } from './dictionaries';
+import { listParams, type ListingQuery } from './listParams';
 
 /** What the card list shows: the whole list and paging text; `pending` until the first hand-over. */
 export interface CardListView {
@@ -14,22 +14,6 @@ export interface CardListView {
   pending: boolean;
   /** The last request brought no list: the card list offers a retry. */
   failed: boolean;
-}
-
-export interface ListingQuery {
-  code: string;
-  keyword: string;
-  /** The all-listings screen sends `a` even when empty; the key-recommendations tab leaves it out. */
-  emptyCode: 'send' | 'omit';
-}
-
-/** The listing query's parameters: the keyword alone when there is one; no `page` on a first page. */
-export function listParams(q: ListingQuery, page: number): Params {
-  const params: Params = {};
-  if (q.keyword) params.keyword = q.keyword;
-  else if (q.code || q.emptyCode === 'send') params.a = q.code;
-  if (page > 1) params.page = page;
-  return params;
 }
 
 export interface ListPage {
