@@ -166,6 +166,36 @@ describe('opening a listing', () => {
     wrapper.unmount();
   });
 
+  it('draws the photo and facts first, then the groups below a frame apart, in order', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const { wrapper } = await open();
+    const nextFrame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      await flush();
+    };
+    const shown = () =>
+      [
+        '.photo-carousel',
+        '.listing-facts',
+        '.reminders',
+        '.listing-info-tabs',
+        '.estate-summary',
+        '.nearby-map',
+      ].filter((sel) => wrapper.find(sel).exists());
+    expect(shown()).toEqual(['.photo-carousel', '.listing-facts']);
+    const seen = [];
+    for (let frame = 0; frame < 8; frame++) {
+      await nextFrame();
+      seen.push(shown().length);
+    }
+    // A group every second frame: the frame that paints the one before passes first.
+    expect(seen).toEqual([2, 3, 3, 4, 4, 5, 5, 6]);
+    expect(wrapper.find('.advisor-contact-bar').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
   it('an unknown id shows "没有内容" and switches to the home tab 500 ms later', async () => {
     replies['/api/second/houseDetail'] = { code: '20000', msg: '没有内容', data: null };
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });

@@ -12,6 +12,12 @@ import {
 } from '@/components/listingDetail/detailRecord';
 import { useCountdown } from '@/components/listingDetail/useCountdown';
 
+/**
+ * The groups below the facts block, in order: reminders, numbers and the bottom bars; the
+ * information tabs; advisors and estate; map and recommendations.
+ */
+export const REST_GROUPS = 4;
+
 export function useListingDetail(opts: {
   setTitle: (title: string) => void;
   /** The listing does not exist (or no id came): the page says so and leaves. */
@@ -31,19 +37,25 @@ export function useListingDetail(opts: {
 
   const sections = computed(() => (detail.value ? sectionsOf(detail.value) : null));
 
-  /** The sections below the facts block: rendered a frame after the block has been painted. */
-  const rest = ref(false);
+  /**
+   * How many groups of the sections below the facts block are in. They come once the block has
+   * been painted, a group a frame, so that no single frame (and no long task) carries them all.
+   */
+  const restShown = ref(0);
   let restFrame = 0;
   function showRestAfterPaint() {
-    if (rest.value || restFrame) return;
-    if (typeof requestAnimationFrame !== 'function') return void (rest.value = true);
-    // The first frame paints the photos and facts; the second one adds the rest.
-    restFrame = requestAnimationFrame(() => {
+    if (restShown.value || restFrame) return;
+    if (typeof requestAnimationFrame !== 'function') return void (restShown.value = REST_GROUPS);
+    // A frame callback asked for in a frame callback runs in the next frame: one group a frame.
+    const nextGroup = () => {
       restFrame = requestAnimationFrame(() => {
-        restFrame = 0;
-        rest.value = true;
+        restFrame = requestAnimationFrame(() => {
+          restFrame = 0;
+          if (++restShown.value < REST_GROUPS) nextGroup();
+        });
       });
-    });
+    };
+    nextGroup();
   }
 
   function noContent() {
@@ -112,7 +124,7 @@ export function useListingDetail(opts: {
     failed,
     advisors,
     deals,
-    rest,
+    restShown,
     open,
     loadDetail,
     dispose,
