@@ -16,7 +16,7 @@ import { useCountdown } from '@/components/listingDetail/useCountdown';
  * The groups below the facts block, in order: reminders, numbers and the bottom bars; the
  * information tabs; advisors and estate; map and recommendations.
  */
-export const REST_GROUPS = 4;
+export const LOWER_GROUPS = 4;
 
 export function useListingDetail(opts: {
   setTitle: (title: string) => void;
@@ -39,19 +39,20 @@ export function useListingDetail(opts: {
 
   /**
    * How many groups of the sections below the facts block are in. They come once the block has
-   * been painted, a group a frame, so that no single frame (and no long task) carries them all.
+   * been painted, a group every other frame, so that no single frame (and no long task) carries them all.
    */
-  const restShown = ref(0);
-  let restFrame = 0;
-  function showRestAfterPaint() {
-    if (restShown.value || restFrame) return;
-    if (typeof requestAnimationFrame !== 'function') return void (restShown.value = REST_GROUPS);
-    // A frame callback asked for in a frame callback runs in the next frame: one group a frame.
+  const lowerGroupsShown = ref(0);
+  let lowerFrame = 0;
+  function showLowerGroupsAfterPaint() {
+    if (lowerGroupsShown.value || lowerFrame) return;
+    if (typeof requestAnimationFrame !== 'function') return void (lowerGroupsShown.value = LOWER_GROUPS);
+    // A frame callback asked for in a frame callback runs in the next frame: the frame between
+    // paints the group before.
     const nextGroup = () => {
-      restFrame = requestAnimationFrame(() => {
-        restFrame = requestAnimationFrame(() => {
-          restFrame = 0;
-          if (++restShown.value < REST_GROUPS) nextGroup();
+      lowerFrame = requestAnimationFrame(() => {
+        lowerFrame = requestAnimationFrame(() => {
+          lowerFrame = 0;
+          if (++lowerGroupsShown.value < LOWER_GROUPS) nextGroup();
         });
       });
     };
@@ -94,7 +95,7 @@ export function useListingDetail(opts: {
     const title = text(record.seo?.title) || text(record.title);
     if (title) opts.setTitle(title);
     showListing.value = true;
-    showRestAfterPaint();
+    showLowerGroupsAfterPaint();
     countDown(record);
     void loadDeals(sectionsOf(record).estateId);
     const id = text(record.id) || detailId.value;
@@ -111,7 +112,7 @@ export function useListingDetail(opts: {
   }
 
   function dispose() {
-    if (restFrame) cancelAnimationFrame(restFrame);
+    if (lowerFrame) cancelAnimationFrame(lowerFrame);
   }
 
   return {
@@ -124,7 +125,7 @@ export function useListingDetail(opts: {
     failed,
     advisors,
     deals,
-    restShown,
+    lowerGroupsShown,
     open,
     loadDetail,
     dispose,
