@@ -166,10 +166,12 @@ describe('opening a listing', () => {
     wrapper.unmount();
   });
 
-  it('draws the photo and facts first, then the groups below a frame apart, in order', async () => {
+  it('draws the photo and facts first, then, once the photo is painted, the groups below a frame apart', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    // The photo is still on its way.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
     const { wrapper } = await open();
     const nextFrame = async () => {
       for (const cb of frames.splice(0)) cb(performance.now());
@@ -184,15 +186,23 @@ describe('opening a listing', () => {
         '.estate-summary',
         '.nearby-map',
       ].filter((sel) => wrapper.find(sel).exists());
+    for (let frame = 0; frame < 4; frame++) await nextFrame();
     expect(shown()).toEqual(['.photo-carousel', '.listing-facts']);
+    // Nothing below asked for its data yet: the photo has the connection to itself.
+    expect(service.requested.filter((u) => /dealHouse|estate_detail/.test(u.pathname))).toEqual([]);
+
+    complete.mockRestore();
+    wrapper.find('.photo-carousel img').element.dispatchEvent(new Event('load'));
+    await flush();
     const seen = [];
-    for (let frame = 0; frame < 8; frame++) {
+    for (let frame = 0; frame < 9; frame++) {
       await nextFrame();
       seen.push(shown().length);
     }
-    // A group every second frame: the frame that paints the one before passes first.
-    expect(seen).toEqual([2, 3, 3, 4, 4, 5, 5, 6]);
+    // The frame that paints the photo, then a group every second frame.
+    expect(seen).toEqual([2, 2, 3, 3, 4, 4, 5, 5, 6]);
     expect(wrapper.find('.advisor-contact-bar').exists()).toBe(true);
+    expect(service.calls('/api/estate/dealHouse').length > 0).toBe(true);
     wrapper.unmount();
   });
 

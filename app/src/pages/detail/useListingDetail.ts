@@ -38,12 +38,22 @@ export function useListingDetail(opts: {
   const sections = computed(() => (detail.value ? sectionsOf(detail.value) : null));
 
   /**
-   * How many groups of the sections below the facts block are in. They come once the block has
-   * been painted, a group every other frame, so that no single frame (and no long task) carries them all.
+   * How many groups of the sections below the facts block are in. They come a group every other
+   * frame, so that no single frame (and no long task) carries them all.
    */
   const lowerGroupsShown = ref(0);
   let lowerFrame = 0;
-  function showLowerGroupsAfterPaint() {
+  let dealsAsked = false;
+  /**
+   * Starts the sections below the first screen, once its photo has been painted. Until then the
+   * photo has the connection to itself: the requests and pictures of those sections come after it.
+   */
+  function showLowerGroups() {
+    if (!detail.value) return;
+    if (!dealsAsked) {
+      dealsAsked = true;
+      void loadDeals(sectionsOf(detail.value).estateId);
+    }
     if (lowerGroupsShown.value || lowerFrame) return;
     if (typeof requestAnimationFrame !== 'function') return void (lowerGroupsShown.value = LOWER_GROUPS);
     // A frame callback asked for in a frame callback runs in the next frame: the frame between
@@ -95,9 +105,7 @@ export function useListingDetail(opts: {
     const title = text(record.seo?.title) || text(record.title);
     if (title) opts.setTitle(title);
     showListing.value = true;
-    showLowerGroupsAfterPaint();
     countDown(record);
-    void loadDeals(sectionsOf(record).estateId);
     const id = text(record.id) || detailId.value;
     void recordHistory('listing', await listingKeys, id, record);
   }
@@ -126,6 +134,7 @@ export function useListingDetail(opts: {
     advisors,
     deals,
     lowerGroupsShown,
+    showLowerGroups,
     open,
     loadDetail,
     dispose,
