@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { runtimeCaching } from './src/platform/workerCaching';
 import { pageChunks } from './build/pageChunks';
@@ -18,6 +19,21 @@ function nativeViewport(): Plugin {
         /<meta name="viewport" content="[^"]*"/,
         '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover"',
       ),
+  };
+}
+
+/**
+ * The page's icon travels inside the page: a browser fetches a linked icon as soon as the page
+ * has loaded, where it would hold one of the few connections the first screen's files need.
+ */
+function inlineFavicon(): Plugin {
+  return {
+    name: 'tavrel-inline-favicon',
+    transformIndexHtml: (html) => {
+      const svg = readFileSync(fileURLToPath(new URL('./public/favicon.svg', import.meta.url)), 'utf8');
+      const data = `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim())}`;
+      return html.replace('href="/favicon.svg"', `href="${data}"`);
+    },
   };
 }
 
@@ -83,6 +99,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     nativeViewport(),
     iconFontInline(),
+    inlineFavicon(),
     // Brotli and gzip copies beside each text file, picked by the service per request.
     {
       ...compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { picturesShown, stepSlide, swipeStep } from './shellSwipe';
+import { describe, expect, it } from 'vitest';
+import { stepSlide, swipeStep } from './shellSwipe';
 
 describe('a finger on a carousel before its code is in', () => {
   it.each([
@@ -25,45 +25,5 @@ describe('a finger on a carousel before its code is in', () => {
     [0, 1, 0, true, 0],
   ] as const)('from %i a step of %i among %i (loop %s) shows %i', (current, step, count, loop, next) => {
     expect(stepSlide(current, step, count, loop)).toBe(next);
-  });
-});
-
-describe('waiting for a slide’s pictures', () => {
-  afterEach(() => vi.useRealTimers());
-
-  const withPicture = () => {
-    const root = document.createElement('div');
-    const img = document.createElement('img');
-    Object.defineProperty(img, 'complete', { get: () => false, configurable: true });
-    root.append(img);
-    return { root, img };
-  };
-  const state = (p: Promise<void>) => {
-    let done = false;
-    void p.then(() => (done = true));
-    return () => done;
-  };
-
-  it('resolves once the picture has loaded, or failed', async () => {
-    for (const event of ['load', 'error']) {
-      const { root, img } = withPicture();
-      const done = state(picturesShown(root, 10_000));
-      await Promise.resolve();
-      expect(done()).toBe(false);
-      img.dispatchEvent(new Event(event));
-      await vi.waitFor(() => expect(done()).toBe(true));
-    }
-  });
-
-  it('gives up on a picture that never comes, and does not wait without pictures', async () => {
-    vi.useFakeTimers();
-    const done = state(picturesShown(withPicture().root, 3000));
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(done()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done()).toBe(true);
-    const empty = state(picturesShown(document.createElement('div')));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(empty()).toBe(true);
   });
 });

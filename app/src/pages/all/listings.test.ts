@@ -180,6 +180,36 @@ describe('all-listings screen', () => {
   });
 });
 
+describe('the first screen first', () => {
+  it('cards below the first screen hold their pictures, and the menus wait, until its pictures are painted', async () => {
+    replies['/api/second/houseList'] = page([1, 2, 3, 4, 5, 6]);
+    // Pictures on their way; one without an address is complete, as in a browser.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+      this: HTMLImageElement,
+    ) {
+      return !this.getAttribute('src');
+    });
+    const { wrapper } = await open();
+    const thumbs = () => wrapper.findAll('.listing-card__thumb img');
+    const asked = () => service.requested.filter((u) => /getAreaByCityId|getRoom|banner/.test(u.pathname)).length;
+    expect(thumbs().map((t) => t.attributes('src') !== undefined)).toEqual([true, true, true, true, false, false]);
+    await flush(10);
+    expect(asked()).toBe(0);
+
+    complete.mockRestore();
+    for (const img of wrapper.findAll('img[src]')) img.element.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(thumbs().every((t) => t.attributes('src') !== undefined)).toBe(true));
+    await vi.waitFor(() => expect(asked()).toBe(3));
+  });
+
+  it('a filter that came with the address has its menus at once', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    await open({ a: 'f18334' });
+    expect(service.requested.some((u) => u.pathname === '/api/second/getAreaByCityId')).toBe(true);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('filter dictionaries', () => {
   it.each<[string, unknown, string[]]>([
     ['an object', { 1: { id: 1, name: '东城区' }, 5: { id: 5, name: '朝阳区' } }, ['东城区', '朝阳区']],
