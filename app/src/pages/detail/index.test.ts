@@ -188,6 +188,8 @@ describe('opening a listing', () => {
       ].filter((sel) => wrapper.find(sel).exists());
     for (let frame = 0; frame < 4; frame++) await nextFrame();
     expect(shown()).toEqual(['.photo-carousel', '.listing-facts']);
+    // The bottom bars are part of the first screen.
+    expect(wrapper.find('.advisor-contact-bar').exists()).toBe(true);
     // Nothing below asked for its data yet: the photo has the connection to itself.
     expect(service.requested.filter((u) => /dealHouse|estate_detail/.test(u.pathname))).toEqual([]);
 
@@ -201,7 +203,6 @@ describe('opening a listing', () => {
     }
     // The frame that paints the photo and the one that follows its presentation, then a group every second frame.
     expect(seen).toEqual([2, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
-    expect(wrapper.find('.advisor-contact-bar').exists()).toBe(true);
     expect(service.calls('/api/estate/dealHouse').length > 0).toBe(true);
     wrapper.unmount();
   });

@@ -13,7 +13,7 @@ import {
 import { useCountdown } from '@/components/listingDetail/useCountdown';
 
 /**
- * The groups below the facts block, in order: reminders, numbers and the bottom bars; the
+ * The groups below the facts block, in order: reminders and numbers; the
  * information tabs; advisors and estate; map and recommendations.
  */
 export const LOWER_GROUPS = 4;
