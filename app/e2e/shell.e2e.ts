@@ -62,6 +62,8 @@ test.describe('app shell', () => {
     await expect(topPage(page).getByRole('button', { name: '立即报名' })).toBeVisible();
     const chat = page.getByRole('button', { name: '在线客服' });
     await expect(chat).toBeVisible();
+    // The sections below the first screen are in: the page has its full length.
+    await expect(topPage(page).getByRole('heading', { name: '推荐房源' })).toBeAttached();
     await scrollNearEnd(page);
     await twoFrames(page);
     expect(await coveredByChatButton(page)).toEqual([]);
@@ -158,12 +160,19 @@ test.describe('app shell', () => {
   test('the four tabs switch, and the address and window title follow', async ({ page }) => {
     await openApp(page);
     await closeUpdate(page);
-    // Each tab's icon is its drawing, coloured by the tab: a mask the browser could read.
-    const masks = await tabBar(page)
-      .locator('.tab-bar__icon')
-      .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).webkitMaskImage || getComputedStyle(i).maskImage));
-    expect(masks).toHaveLength(4);
-    for (const m of masks) expect(m).toMatch(/^url\(/);
+    // Each tab's icon is its own drawing, its lines in the tab's colour: the accent on the selected one.
+    const icons = await tabBar(page)
+      .locator('svg')
+      .evaluateAll((svgs) =>
+        svgs.map((s) => ({ drawing: s.innerHTML, stroke: getComputedStyle(s.querySelector('[stroke]')!).stroke })),
+      );
+    expect(new Set(icons.map((i) => i.drawing)).size).toBe(4);
+    expect(icons.map((i) => i.stroke)).toEqual([
+      'rgb(224, 46, 36)',
+      'rgb(102, 102, 102)',
+      'rgb(102, 102, 102)',
+      'rgb(102, 102, 102)',
+    ]);
     for (const [label, path, title] of [
       ['重点推荐', '/pages/focus/index', null],
       ['客服', '/pages/customer/customer', '客服'],
