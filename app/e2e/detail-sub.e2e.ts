@@ -159,7 +159,8 @@ test.describe('oversized replies', () => {
     await expect(topPage(page).getByText('1/2000')).toBeVisible();
     expect(await longest()).toBeLessThanOrEqual(200);
     // Swiping walks through the photos one by one, past the slides first mounted.
-    const banner = (await topPage(page).getByRole('img', { name: '照片1', exact: true }).boundingBox())!;
+    // The carousel's box: the photo inside it is a new element once the carousel takes over.
+    const banner = (await topPage(page).locator('.photo-carousel').boundingBox())!;
     for (const n of [2, 3, 4, 5]) {
       await swipe(page, banner, -220);
       await expect(topPage(page).getByText(`${n}/2000`)).toBeVisible();

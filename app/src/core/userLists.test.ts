@@ -46,4 +46,16 @@ describe('followed lists', () => {
     expect(await saveFollowReply('listing', '5', 0)).toEqual(['15']);
     expect([await readFollowed('listing'), await readFollowed('estate')]).toEqual([['15'], [6]]);
   });
+
+  it('a follow reply is stored by the time it is shown, on a slow store too', async () => {
+    const slow = memoryBackend();
+    const set = slow.set;
+    slow.set = (k, t) => new Promise((done) => setTimeout(() => void set(k, t).then(done), 20));
+    useBackend(slow);
+    await saveFollowReply('listing', '5', 1);
+    expect(slow.data.get('likeHouse')).toBe('["5"]');
+    // Two taps in a row: the second starts from what the first stored.
+    await saveFollowReply('listing', '6', 1);
+    expect(await readFollowed('listing')).toEqual(['5', '6']);
+  });
 });

@@ -32,7 +32,8 @@ export function readFollowed(kind: ListKind): Promise<Stored<unknown>> {
  */
 export async function saveFollowReply(kind: ListKind, id: string | number, status: unknown) {
   const next = applyFollow(await readFollowed(kind), id, status, kind === 'estate');
-  void write(followKey(kind), next);
+  // Shown once stored: a page closed at once, or the next tap, then finds it.
+  await write(followKey(kind), next);
   return next;
 }
 
