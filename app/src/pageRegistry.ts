@@ -11,6 +11,7 @@ import { requestEarly } from '@/platform/http';
 import { baseUrl } from '@/core/function';
 import { settings } from '@/settings';
 import { listParams } from '@/components/listings/listParams';
+import { loadPullRefresh } from '@/shell/pullRefresh';
 // The entry page is in the main bundle: it is always the first screen, so it needs no second round trip.
 import HomeIndex from '@/pages/index/index.vue';
 
@@ -24,9 +25,11 @@ const entryPage = '/pages/index/index';
 
 function page(address: string, title: string, options: Options = {}): PageDef {
   const path = `/pages/${address}`;
-  const load = path === entryPage ? async () => ({ default: HomeIndex }) : lazyPages[`.${path}.vue`];
+  const own = path === entryPage ? async () => ({ default: HomeIndex }) : lazyPages[`.${path}.vue`];
   // A line without its file is a typo that would open nothing: fail at start-up, not on a tap.
-  if (!load) throw new Error(`no page file for ${path}`);
+  if (!own) throw new Error(`no page file for ${path}`);
+  // A page that pulls to refresh is drawn inside the pull's code: both come in one round trip.
+  const load = options.pullDown ? () => Promise.all([own(), loadPullRefresh()]).then(([m]) => m) : own;
   return { path, title, tab: 0, titleBar: 'shown', pullDown: false, ...options, load };
 }
 

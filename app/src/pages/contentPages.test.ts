@@ -176,6 +176,26 @@ describe('encyclopedia page', () => {
     expect(page.loading).toBe(false);
   });
 
+  it.each<[string, Reply, boolean]>([
+    ['an ad', { code: 10000, data: [{ setting: { fileurl: 'b/1.jpg' } }] }, true],
+    ['no ads', { code: 10000, data: [] }, false],
+    ['a reply that is not one', '<html>', false],
+  ])("with %s, the articles' pictures wait for the banner's: %s", async (_n, ads, waits) => {
+    replies['/api/banner/index'] = ads;
+    replies['/api/article/index'] = { code: 10000, data: { data: [{ id: 1, title: '一', img: 'a/1.jpg' }] } };
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+      this: HTMLImageElement,
+    ) {
+      return !this.getAttribute('src');
+    });
+    const { wrapper } = await open(NewsPage, false);
+    const article = () => wrapper.find('.article-item__img').attributes('src');
+    expect(article() === undefined).toBe(waits);
+    complete.mockRestore();
+    for (const img of wrapper.findAll('img[src]')) img.element.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(article()).toMatch(/a\/1\.jpg$/));
+  });
+
   it('a category whose first page is empty shows no entries and asks for nothing more', async () => {
     const { wrapper, fire } = await open(NewsPage, false);
     await wrapper.findAll('[role="tab"]')[1].trigger('click');

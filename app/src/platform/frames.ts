@@ -52,3 +52,8 @@ export function picturesDecoded(root: Element | null, wait = PICTURE_WAIT_MS): P
     });
   });
 }
+
+/** Resolves once the pictures under `root` are decoded (see `picturesDecoded`) and their paint presented. */
+export function picturesPresented(root: Element | null, wait = PICTURE_WAIT_MS): Promise<void> {
+  return picturesDecoded(root, wait).then(() => new Promise<void>((done) => afterPresented(done)));
+}

@@ -20,7 +20,23 @@ beforeEach(() => {
     '/api/second/houseType': { code: 10000, data: [] },
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Pictures on their way until `load` fires; one without an address is complete, as in a browser. */
+function picturesPending() {
+  const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+    this: HTMLImageElement,
+  ) {
+    return !this.getAttribute('src');
+  });
+  return (w: ReturnType<typeof mountPage>['wrapper']) => {
+    complete.mockRestore();
+    for (const img of w.findAll('img[src]')) img.element.dispatchEvent(new Event('load'));
+  };
+}
 
 describe('estate detail', () => {
   it('a record without picture, coordinates or facts, and strips that are not lists: shows what it has', async () => {
@@ -53,6 +69,23 @@ describe('estate detail', () => {
     const card = wrapper.findAll('button').find((b) => b.text().includes('花家地'))!;
     expect(card.findAll('b').map((b) => b.text())).toEqual(['3', '71000元/㎡']);
     expect(card.text()).toContain('房源3套');
+  });
+
+  it("the sections below the first screen, with their requests' pictures and the map, wait for the estate's photo", async () => {
+    service.replies['/api/estate/estate_detail'] = { code: 10000, data: { title: '望京花园', img: 'e/7.jpg' } };
+    service.replies['/api/estate/estate_house'] = { code: 10000, data: [{ id: 1, img: 'h/1.jpg', title: '房1' }] };
+    service.replies['/api/estate/neighborhood_estate'] = { code: 10000, data: [{ id: 8, img: 'e/8.jpg' }] };
+    const loaded = picturesPending();
+    const { wrapper } = mountPage(EstateDetailPage, { id: '7' });
+    await flush(10);
+    expect(wrapper.text()).toContain('望京花园');
+    const photos = () => wrapper.findAll('img[src*=".jpg"]');
+    expect(photos().map((i) => i.classes())).toEqual([['ad-carousel__img']]);
+    expect(wrapper.text()).not.toContain('暂无位置信息');
+    loaded(wrapper);
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无位置信息'));
+    expect(wrapper.text()).toContain('小区房源');
+    expect(photos().length).toBeGreaterThan(2);
   });
 
   it.each<[string, unknown]>([
@@ -94,6 +127,28 @@ describe('estate list', () => {
     expect(cards(second.wrapper)).toHaveLength(1);
     first.fire('unload');
     second.fire('unload');
+  });
+
+  it('cards below the first screen hold their pictures, and the menus wait, until its pictures are painted', async () => {
+    service.replies['/api/estate/estate_list'] = estates([1, 2, 3, 4, 5, 6, 7, 8]);
+    const menus = () => service.requested.filter((u) => /getAreaByCityId|average_price|houseType/.test(u.pathname));
+    const loaded = picturesPending();
+    const { wrapper, fire } = mountPage(EstateListPage);
+    await flush(10);
+    const asked = () => cards(wrapper).map((c) => c.find('img').attributes('src') !== undefined);
+    expect(asked()).toEqual([true, true, true, true, true, true, false, false]);
+    expect(menus()).toHaveLength(0);
+    loaded(wrapper);
+    await vi.waitFor(() => expect(asked().every(Boolean)).toBe(true));
+    await vi.waitFor(() => expect(menus()).toHaveLength(3));
+    fire('unload');
+  });
+
+  it('a list that failed still gets its menus', async () => {
+    service.replies['/api/estate/estate_list'] = '<html>';
+    const { fire } = mountPage(EstateListPage);
+    await vi.waitFor(() => expect(service.calls('/api/second/getAreaByCityId')).toHaveLength(1));
+    fire('unload');
   });
 
   it.each<[string, unknown]>([

@@ -22,6 +22,8 @@ type PageIndicators = Pick<
 export function useEncyclopedia(page: PageIndicators) {
   const tabList = shallowRef<Body[]>([]);
   const ads = shallowRef<unknown[]>([]);
+  /** The ads' reply has come, with or without ads. */
+  const adsAnswered = ref(false);
   const choice = ref<ArticleChoice>({ ...START });
   const frontList = shallowRef<Body[]>([]);
   const listEnded = ref(false);
@@ -92,12 +94,14 @@ export function useEncyclopedia(page: PageIndicators) {
     void fun.getReq(`${baseUrl}/api/banner/index`, { space_id: 24 }).then((r) => {
       const list = listAt(bodyOf(r), 'data');
       if (list) ads.value = list;
+      adsAnswered.value = true;
     });
     void firstPage();
   }
 
   return {
     ads,
+    adsAnswered,
     choice,
     frontList,
     listEnded,
