@@ -185,6 +185,19 @@ describe('navigation stack', () => {
     expect(nav.tabs).toEqual([home]);
   });
 
+  it("another tab's address opens that tab alone; the home tab comes when switched to", async () => {
+    resetNavigation();
+    const homeLoads = vi.fn(async () => ({ default: Blank }));
+    installPages([{ ...def('/pages/index/index', 1), load: homeLoads }, def('/pages/mine/mine', 4)]);
+    await start({ browser: false, entry: '/pages/mine/mine' });
+    expect(nav.tabs.map((t) => t.def.path)).toEqual(['/pages/mine/mine']);
+    expect(nav.currentTab).toBe('/pages/mine/mine');
+    expect(homeLoads).not.toHaveBeenCalled();
+    await switchTab('/pages/index/index');
+    expect(topInstance()?.def.path).toBe('/pages/index/index');
+    expect(nav.tabs).toHaveLength(2);
+  });
+
   it("starts a page's early requests with its decoded query before its code has loaded", async () => {
     const seen: string[] = [];
     let loaded = false;

@@ -291,9 +291,9 @@ function onBrowserMove(depth: number): void {
 
 /**
  * Starts on the home tab. In a browser the current address, when it names a registered page,
- * opens above it (a shared link), or selects its tab. Under a shared link the home tab is
- * created only when it is first shown, so its requests and pictures never compete with the
- * page the user asked for; its code loads once the browser is idle.
+ * opens above it (a shared link), or selects its tab. Under a shared link or another tab's
+ * address the home tab is created only when it is first shown, so its requests and pictures
+ * never compete with the page the user asked for; its code loads once the browser is idle.
  */
 export async function start(opts: { browser?: boolean; entry?: string } = {}): Promise<void> {
   const defs = [...nav.defs.values()];
@@ -314,8 +314,8 @@ export async function start(opts: { browser?: boolean; entry?: string } = {}): P
     preloadPage(home.path);
     return;
   }
-  await enqueue(() => doSwitchTab(home));
-  if (r && r.def.tab && r.def !== home) await switchTab(r.def.path);
+  // Another tab's address opens that tab alone; the home tab is created when first shown.
+  await enqueue(() => doSwitchTab(r?.def.tab ? r.def : home));
 }
 
 /**
