@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountPage } from '@/test/mountPage';
-import { useFakeService, type FakeService, type Reply } from '@/test/fakeService';
+import { NEVER, useFakeService, type FakeService, type Reply } from '@/test/fakeService';
 import { navigation } from '@/test/navigationDouble';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
+import { picturesPending } from '@/test/pictures';
 
 vi.mock('@/platform/navigation', async (orig) =>
   (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
@@ -30,6 +31,7 @@ afterEach(() => {
   }
   vi.unstubAllGlobals();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 async function open(page: Parameters<typeof mountPage>[0], show = true) {
@@ -120,6 +122,35 @@ describe('odd replies: the pages show what they have and nothing throws', () => 
       expect(wrapper.text()).toContain(t);
   });
 
+  it("campaign: the themes and the sections below them come with the themes' reply and the first screen's pictures, so nothing jumps down", async () => {
+    replies['/api/second/characteristic_house_two'] = {
+      code: 10000,
+      data: [{ name: '学区房', img: [{ id: 5, title: '房5', qipai: 100 }] }],
+    };
+    const loaded = picturesPending();
+    const { wrapper } = await open(CampaignPage, false);
+    expect(wrapper.text()).toContain('社会委托嗨拍购');
+    expect(wrapper.text()).not.toContain('劲心守护 千例成交');
+    loaded(wrapper);
+    await vi.waitFor(() => expect(wrapper.find('[role="tablist"]').exists()).toBe(true));
+    expect(wrapper.text()).toContain('劲心守护 千例成交');
+  });
+
+  it('campaign: a themes reply that never comes holds the sections below a few seconds only', async () => {
+    replies['/api/second/characteristic_house_two'] = NEVER;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const m = mountPage(CampaignPage);
+      mounted.push(m);
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(m.wrapper.text()).not.toContain('劲心守护 千例成交');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(m.wrapper.text()).toContain('劲心守护 千例成交');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('deal cases reply without data shows only the header', async () => {
     replies['/api/article/dealStory'] = { code: 10000, msg: 'x' };
     const { wrapper } = await open(DealPage, false);
@@ -183,16 +214,11 @@ describe('encyclopedia page', () => {
   ])("with %s, the articles' pictures wait for the banner's: %s", async (_n, ads, waits) => {
     replies['/api/banner/index'] = ads;
     replies['/api/article/index'] = { code: 10000, data: { data: [{ id: 1, title: '一', img: 'a/1.jpg' }] } };
-    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
-      this: HTMLImageElement,
-    ) {
-      return !this.getAttribute('src');
-    });
+    const loaded = picturesPending();
     const { wrapper } = await open(NewsPage, false);
     const article = () => wrapper.find('.article-item__img').attributes('src');
     expect(article() === undefined).toBe(waits);
-    complete.mockRestore();
-    for (const img of wrapper.findAll('img[src]')) img.element.dispatchEvent(new Event('load'));
+    loaded(wrapper);
     await vi.waitFor(() => expect(article()).toMatch(/a\/1\.jpg$/));
   });
 

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { flush, mountPage } from '@/test/mountPage';
 import { FAILS, useFakeService, type FakeService, type Reply } from '@/test/fakeService';
 import { isAbsent, memoryBackend, read, useBackend, write } from '@/platform/storage';
+import { picturesPending } from '@/test/pictures';
 
 vi.mock('@/platform/navigation', async (orig) =>
   (await import('@/test/navigationDouble')).withDouble(await orig<object>()),
@@ -50,6 +51,7 @@ afterEach(() => {
     m.wrapper.unmount();
   }
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 function track<T extends ReturnType<typeof mountPage>>(m: T): T {
   mounted.push(m);
@@ -183,12 +185,7 @@ describe('all-listings screen', () => {
 describe('the first screen first', () => {
   it('cards below the first screen hold their pictures, and the menus wait, until its pictures are painted', async () => {
     replies['/api/second/houseList'] = page([1, 2, 3, 4, 5, 6]);
-    // Pictures on their way; one without an address is complete, as in a browser.
-    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
-      this: HTMLImageElement,
-    ) {
-      return !this.getAttribute('src');
-    });
+    const loaded = picturesPending();
     const { wrapper } = await open();
     const thumbs = () => wrapper.findAll('.listing-card__thumb img');
     const asked = () => service.requested.filter((u) => /getAreaByCityId|getRoom|banner/.test(u.pathname)).length;
@@ -196,8 +193,7 @@ describe('the first screen first', () => {
     await flush(10);
     expect(asked()).toBe(0);
 
-    complete.mockRestore();
-    for (const img of wrapper.findAll('img[src]')) img.element.dispatchEvent(new Event('load'));
+    loaded(wrapper);
     await vi.waitFor(() => expect(thumbs().every((t) => t.attributes('src') !== undefined)).toBe(true));
     await vi.waitFor(() => expect(asked()).toBe(3));
   });

@@ -3,6 +3,7 @@ import { flush, mountPage } from '@/test/mountPage';
 import { NEVER, useFakeService, type FakeService } from '@/test/fakeService';
 import { navigation } from '@/test/navigationDouble';
 import { isAbsent, memoryBackend, read, useBackend } from '@/platform/storage';
+import { picturesPending } from '@/test/pictures';
 
 vi.mock('@/platform/navigation', async (orig) => (await import('@/test/navigationDouble')).withDouble(await orig()));
 
@@ -24,19 +25,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-/** Pictures on their way until `load` fires; one without an address is complete, as in a browser. */
-function picturesPending() {
-  const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
-    this: HTMLImageElement,
-  ) {
-    return !this.getAttribute('src');
-  });
-  return (w: ReturnType<typeof mountPage>['wrapper']) => {
-    complete.mockRestore();
-    for (const img of w.findAll('img[src]')) img.element.dispatchEvent(new Event('load'));
-  };
-}
 
 describe('estate detail', () => {
   it('a record without picture, coordinates or facts, and strips that are not lists: shows what it has', async () => {
