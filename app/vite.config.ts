@@ -37,6 +37,24 @@ function inlineFavicon(): Plugin {
   };
 }
 
+/**
+ * The manifest, and the icon a browser fetches with it, serve installing the app, not its first
+ * screen: the page names it in a meta tag, and the app links it once the first screen is in, so
+ * neither takes one of the connections the first screen's files are waiting for.
+ */
+function manifestAfterLoad(): Plugin {
+  return {
+    name: 'tavrel-manifest-after-load',
+    // After the worker's plugin, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="manifest" href="([^"]+)"[^>]*>/, '<meta name="tavrel-manifest" content="$1">'),
+    },
+  };
+}
+
 /** Vant's icon font carries itself as woff2 data; its outside woff fallback would be a third-party request. */
 function iconFontInline(): Plugin {
   return {
@@ -106,6 +124,7 @@ export default defineConfig(({ mode }) => ({
       apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
     },
     webBuildWorker(mode),
+    manifestAfterLoad(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with the composition API, so the options API stays out of the bundle.

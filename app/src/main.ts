@@ -22,17 +22,28 @@ const WORKER_DELAY_MS = 4000;
 
 /**
  * The web build alone keeps copies for offline use. Its worker starts a while after the first
- * screen and its pictures have loaded, so copying the app's files never competes with them.
+ * screen and its pictures have loaded, so copying the app's files never competes with them; the
+ * manifest, which serves installing the app, is linked then too.
  */
 function startWebBuild() {
   if (isNative() || !import.meta.env.PROD) return;
   const register = () =>
-    setTimeout(
-      () => void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker()),
-      WORKER_DELAY_MS,
-    );
+    setTimeout(() => {
+      linkManifest();
+      void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker());
+    }, WORKER_DELAY_MS);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/** The manifest the build named in the page (see `manifestAfterLoad` in the build's config). */
+function linkManifest() {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="tavrel-manifest"]')?.content;
+  if (!href || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
 }
 
 warmUp();
