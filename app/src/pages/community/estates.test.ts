@@ -124,7 +124,7 @@ describe('estate list', () => {
     const { wrapper, fire } = mountPage(EstateListPage);
     await flush(10);
     const asked = () => cards(wrapper).map((c) => c.find('img').attributes('src') !== undefined);
-    expect(asked()).toEqual([true, true, true, true, true, true, false, false]);
+    expect(asked()).toEqual([true, true, true, true, false, false, false, false]);
     expect(menus()).toHaveLength(0);
     loaded(wrapper);
     await vi.waitFor(() => expect(asked().every(Boolean)).toBe(true));
