@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ABSENT, memoryBackend, read, useBackend, write } from '@/platform/storage';
 import { flush, mountPage } from '@/test/mountPage';
+import { picturesPending } from '@/test/pictures';
 import { useFakeService, type FakeService } from '@/test/fakeService';
 import Banner from './banner.vue';
 import Other from './other.vue';
@@ -39,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('photo gallery', () => {
@@ -279,5 +281,20 @@ describe('theme page', () => {
     expect(wrapper.text()).toContain('地铁沿线的好房');
     expect(wrapper.findAll('.listing-card').map((c) => c.find('.listing-card__title').text())).toEqual(['甲', '乙']);
     expect(nav.switchTab).not.toHaveBeenCalled();
+  });
+
+  it("cards below the first screen hold their pictures until the cover's and the top cards' are painted", async () => {
+    const ids = [1, 2, 3, 4, 5, 6];
+    serve({
+      '/api/second/characteristic_house_info': { code: 10000, data: { info: '地铁沿线的好房', img: '/uploads/t.jpg' } },
+      '/api/second/houseList': { code: 10000, data: { lists: { data: ids.map((id) => ({ id, img: `h/${id}.jpg` })) } } },
+    });
+    const loaded = picturesPending();
+    const { wrapper } = mountPage(House, { id: 'y1', tit: '地铁房' });
+    await flush();
+    const asked = () => wrapper.findAll('.listing-card__thumb img').map((i) => i.attributes('src') !== undefined);
+    expect(asked()).toEqual([true, true, true, true, false, false]);
+    loaded(wrapper);
+    await vi.waitFor(() => expect(asked().every(Boolean)).toBe(true));
   });
 });
