@@ -287,7 +287,10 @@ describe('theme page', () => {
     const ids = [1, 2, 3, 4, 5, 6];
     serve({
       '/api/second/characteristic_house_info': { code: 10000, data: { info: '地铁沿线的好房', img: '/uploads/t.jpg' } },
-      '/api/second/houseList': { code: 10000, data: { lists: { data: ids.map((id) => ({ id, img: `h/${id}.jpg` })) } } },
+      '/api/second/houseList': {
+        code: 10000,
+        data: { lists: { data: ids.map((id) => ({ id, img: `h/${id}.jpg` })) } },
+      },
     });
     const loaded = picturesPending();
     const { wrapper } = mountPage(House, { id: 'y1', tit: '地铁房' });
