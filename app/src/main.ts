@@ -28,22 +28,12 @@ const WORKER_DELAY_MS = 4000;
 function startWebBuild() {
   if (isNative() || !import.meta.env.PROD) return;
   const register = () =>
-    setTimeout(() => {
-      linkManifest();
-      void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker());
-    }, WORKER_DELAY_MS);
+    setTimeout(
+      () => void import('./platform/webWorker').then(({ registerWebWorker }) => registerWebWorker()),
+      WORKER_DELAY_MS,
+    );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
-
-/** The manifest the build named in the page (see `manifestAfterLoad` in the build's config). */
-function linkManifest() {
-  const href = document.querySelector<HTMLMetaElement>('meta[name="tavrel-manifest"]')?.content;
-  if (!href || document.querySelector('link[rel="manifest"]')) return;
-  const link = document.createElement('link');
-  link.rel = 'manifest';
-  link.href = href;
-  document.head.append(link);
 }
 
 warmUp();

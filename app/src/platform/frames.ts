@@ -53,59 +53,13 @@ export function picturesDecoded(root: Element | null, wait = PICTURE_WAIT_MS): P
   });
 }
 
-/** Longest wait for the browser's report that a decoded picture was painted. */
-export const PAINT_REPORT_WAIT_MS = 500;
-
-interface PaintReport {
-  readonly element: Element | null;
-}
-
-/** Whether the browser reports when a marked picture was painted (Element Timing). */
-function reportsPaints(): boolean {
-  return (
-    typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
-  );
-}
-
-function onScreen(el: Element): boolean {
-  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return false;
-  const r = el.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-}
-
-/** Resolves once the browser has reported each of `images` painted, or after PAINT_REPORT_WAIT_MS. */
-function paintsReported(images: HTMLImageElement[]): Promise<void> {
-  return new Promise((done) => {
-    const waiting = new Set<Element>(images);
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as PaintReport[]) if (e.element) waiting.delete(e.element);
-      if (!waiting.size) finish();
-    });
-    // A picture left unpainted (out of view, hidden, in a covered page) must not hold anything long.
-    const timer = setTimeout(finish, PAINT_REPORT_WAIT_MS);
-    function finish() {
-      observer.disconnect();
-      clearTimeout(timer);
-      done();
-    }
-    observer.observe({ type: 'element', buffered: true });
-  });
-}
-
 /**
  * Resolves once the pictures under `root` are decoded (see `picturesDecoded`) and their paint
- * presented. Where the browser reports paints, its report is waited for: the time a paint counts
- * from is its presentation, which a busy compositor may deliver frames later. The pictures still
- * loading are marked for the report now.
+ * presented. The time a paint counts from is its presentation, which a busy compositor may
+ * deliver a frame late: one frame more is waited for.
  */
 export function picturesPresented(root: Element | null, wait = PICTURE_WAIT_MS): Promise<void> {
-  // A picture already loaded may have been painted before it was marked: its report never comes.
-  const coming = reportsPaints() && root ? Array.from(root.querySelectorAll('img')).filter((img) => !img.complete) : [];
-  for (const img of coming) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'picture');
-  return picturesDecoded(root, wait).then(() => {
-    // Only a loaded picture on the screen is painted: a failed, hidden or scrolled-off one never is.
-    const painted = coming.filter((img) => img.isConnected && img.naturalWidth > 0 && onScreen(img));
-    const presented = new Promise<void>((done) => afterPresented(done));
-    return painted.length ? Promise.all([presented, paintsReported(painted)]).then(() => undefined) : presented;
-  });
+  return picturesDecoded(root, wait).then(
+    () => new Promise<void>((done) => afterPresented(() => afterNextPaint(done))),
+  );
 }

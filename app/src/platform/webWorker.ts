@@ -31,7 +31,18 @@ function keepFirstScreen(): void {
   }
 }
 
+/** The manifest the build named in the page (see `manifestAfterLoad` in the build's config). */
+function linkManifest() {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="tavrel-manifest"]')?.content;
+  if (!href || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
+
 export function registerWebWorker(): void {
+  linkManifest();
   if (!('serviceWorker' in navigator)) return;
   watchFirstTouch();
   const wb = new Workbox('/sw.js', { scope: '/' });
