@@ -197,12 +197,13 @@ describe('opening a listing', () => {
     wrapper.find('.photo-carousel img').element.dispatchEvent(new Event('load'));
     await flush();
     const seen = [];
-    for (let frame = 0; frame < 10; frame++) {
+    for (let frame = 0; frame < 11; frame++) {
       await nextFrame();
       seen.push(shown().length);
     }
-    // The frame that paints the photo and the one that follows its presentation, then a group every second frame.
-    expect(seen).toEqual([2, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
+    // The frame that paints the photo, the one that follows its presentation and one more, then a
+    // group every second frame.
+    expect(seen).toEqual([2, 2, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
     expect(service.calls('/api/estate/dealHouse').length > 0).toBe(true);
     wrapper.unmount();
   });
