@@ -142,7 +142,9 @@ test.describe('customer service and web pages', () => {
     const bar = page.getByRole('navigation', { name: '标签栏' });
     await bar.getByRole('tab', { name: '客服' }).click();
     const chat = topPage(page).frameLocator('iframe[title="在线客服"]');
-    // As a user would, type once the chat page has loaded: its script answers the send button.
+    // As a user would, type once the chat page has loaded: its script answers the send button. The
+    // loading sign comes with the frame, so the frame must be there before its going means anything.
+    await expect(topPage(page).locator('iframe[title="在线客服"]')).toBeAttached();
     await expect(topPage(page).getByRole('status', { name: '加载中' })).toBeHidden();
     await chat.getByPlaceholder('请输入您要咨询的问题').fill('想看房');
     await chat.getByRole('button', { name: '发送' }).click();
